@@ -1,0 +1,28 @@
+// The action names of the server's interface. The stand-in server answers
+// exactly these; nothing else is shared between the app and the server.
+export const READ_ACTIONS = [
+  'update_token',
+  'intro_slider',
+  'getservices',
+  'get_serv_det',
+  'get_profile_data',
+  'booking_list',
+  'need_help',
+  'getcomplains',
+  'getpendingbooking',
+  'getcompletebooking',
+  'getcancelbooking',
+] as const;
+
+export const WRITE_ACTIONS = [
+  'login',
+  'register',
+  'forgotpassword',
+  'add_booking',
+  'update_profile_data',
+  'addcomplains',
+  'updatebookingstatus',
+] as const;
+
+export type ReadAction = (typeof READ_ACTIONS)[number];
+export type WriteAction = (typeof WRITE_ACTIONS)[number];
