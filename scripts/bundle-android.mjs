@@ -20,8 +20,21 @@ const outDir = mkdtempSync(join(tmpdir(), 'brivane-bundle-'));
 const bundle = join(outDir, 'index.android.bundle');
 const result = spawnSync(
   'npx',
-  ['react-native', 'bundle', '--platform', 'android', '--dev', 'false', '--entry-file', 'index.js',
-    '--bundle-output', bundle, '--assets-dest', join(outDir, 'res'), '--reset-cache'],
+  [
+    'react-native',
+    'bundle',
+    '--platform',
+    'android',
+    '--dev',
+    'false',
+    '--entry-file',
+    'index.js',
+    '--bundle-output',
+    bundle,
+    '--assets-dest',
+    join(outDir, 'res'),
+    '--reset-cache',
+  ],
   { stdio: 'inherit', env },
 );
 if (result.status === 0) {

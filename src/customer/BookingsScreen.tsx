@@ -1,0 +1,5 @@
+import { ScenePlaceholder } from '../frame/ScenePlaceholder';
+
+export function BookingsScreen() {
+  return <ScenePlaceholder title="Bookings" />;
+}

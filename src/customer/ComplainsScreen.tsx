@@ -1,0 +1,5 @@
+import { ScenePlaceholder } from '../frame/ScenePlaceholder';
+
+export function ComplainsScreen() {
+  return <ScenePlaceholder title="Complains" />;
+}

@@ -1,0 +1,25 @@
+import { ActivityIndicator, StyleProp, View, ViewStyle } from 'react-native';
+import { AppStyles, colors } from './AppStyles';
+
+type Props = {
+  /** The indicator's colour; the primary colour unless a screen says otherwise. */
+  color?: string;
+  /** Whether the indicator stands in its white box. */
+  isBoxed?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A layer over the whole of its parent with a large busy indicator; it takes every touch. */
+export function BusyOverlay({ color = colors.primary, isBoxed = true, style }: Props) {
+  return (
+    <View
+      style={[AppStyles.loading, style]}
+      accessibilityLabel="Loading"
+      accessibilityRole="progressbar"
+    >
+      <View style={isBoxed ? AppStyles.loadingai : undefined}>
+        <ActivityIndicator size="large" color={color} />
+      </View>
+    </View>
+  );
+}

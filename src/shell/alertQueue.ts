@@ -1,0 +1,56 @@
+// The alerts that are open, for the platforms that draw alerts themselves (the
+// browser's in-app dialog and the tests' fake).
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+export type OpenAlert = {
+  id: number;
+  title: string;
+  text: string;
+  buttons: AlertButton[];
+  /** Whether a tap outside the alert (or the back button) closes it. */
+  cancelable: boolean;
+};
+
+let nextId = 1;
+let openAlerts: OpenAlert[] = [];
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of listeners) listener();
+}
+
+export function pushAlert(alert: Omit<OpenAlert, 'id'>): void {
+  const buttons = alert.buttons.length > 0 ? alert.buttons : [{ text: 'OK' }];
+  openAlerts = [...openAlerts, { ...alert, buttons, id: nextId++ }];
+  changed();
+}
+
+/** Closes the alert as its button does, then runs the button's action. */
+export function pressButton(id: number, button: AlertButton): void {
+  openAlerts = openAlerts.filter((alert) => alert.id !== id);
+  changed();
+  button.onPress?.();
+}
+
+export function dismiss(id: number): void {
+  openAlerts = openAlerts.filter((alert) => alert.id !== id);
+  changed();
+}
+
+export function currentAlerts(): readonly OpenAlert[] {
+  return openAlerts;
+}
+
+export function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function resetAlerts(): void {
+  openAlerts = [];
+  changed();
+}

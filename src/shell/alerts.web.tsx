@@ -1,0 +1,97 @@
+// Alerts in the browser: the platform alert does nothing there, so the app
+// draws an in-app dialog that looks and behaves like the phone's.
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  AlertButton,
+  currentAlerts,
+  dismiss,
+  OpenAlert,
+  pressButton,
+  pushAlert,
+  subscribe,
+} from './alertQueue';
+
+export type { AlertButton } from './alertQueue';
+
+export function showPlainAlert(text: string): void {
+  pushAlert({ title: '', text, buttons: [{ text: 'OK' }], cancelable: true });
+}
+
+export function showAlert(
+  title: string,
+  text: string,
+  buttons: AlertButton[],
+  { cancelable }: { cancelable: boolean },
+): void {
+  pushAlert({ title, text, buttons, cancelable });
+}
+
+function Dialog({ alert }: { alert: OpenAlert }) {
+  const close = () => {
+    if (alert.cancelable) dismiss(alert.id);
+  };
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={close}>
+      <Pressable style={styles.backdrop} onPress={close} accessible={false}>
+        <Pressable
+          style={styles.dialog}
+          accessibilityRole="alert"
+          accessibilityLabel={alert.title || alert.text}
+          onPress={() => undefined}
+        >
+          {alert.title !== '' && <Text style={styles.title}>{alert.title}</Text>}
+          {alert.text !== '' && <Text style={styles.text}>{alert.text}</Text>}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                style={styles.button}
+                onPress={() => pressButton(alert.id, button)}
+              >
+                <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+/** Draws the alert opened last over everything else. */
+export function AlertHost() {
+  const alerts = useSyncExternalStore(subscribe, currentAlerts);
+  const top = alerts[alerts.length - 1];
+  return top ? <Dialog key={top.id} alert={top} /> : null;
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    elevation: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+  },
+  title: { fontSize: 20, fontWeight: '500', color: '#212121', marginBottom: 12 },
+  text: { fontSize: 16, color: '#555555', marginBottom: 16, lineHeight: 22 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
+  buttonText: { color: '#004876', fontSize: 14, fontWeight: '600', letterSpacing: 0.5 },
+});

@@ -1,0 +1,40 @@
+// The back button in tests: a test presses it and sees whether the app left.
+import { act } from '@testing-library/react-native';
+import type { BackHandlerFn } from './backButton';
+import { clear, dispatch, register } from './backHandlers';
+
+let exits = 0;
+let shownPath = '';
+
+export function addBackHandler(handler: BackHandlerFn): () => void {
+  return register(handler);
+}
+
+export function exitApp(): void {
+  exits += 1;
+}
+
+export function showScenePath(scene: string): void {
+  shownPath = `/${scene}`;
+}
+
+/** Presses the back button; an unhandled press leaves the app. */
+export function pressBack(): void {
+  act(() => {
+    if (!dispatch()) exitApp();
+  });
+}
+
+export function exitCount(): number {
+  return exits;
+}
+
+export function lastScenePath(): string {
+  return shownPath;
+}
+
+export function resetBackButton(): void {
+  clear();
+  exits = 0;
+  shownPath = '';
+}

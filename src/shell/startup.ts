@@ -1,0 +1,45 @@
+// The start-up: push permission, the stored user, the device token, then the
+// role's first scene. A failed step that is waited for ends it quietly.
+import { updateToken } from './api';
+import { showPlainAlert } from './alerts';
+import { isSet } from './json';
+import { logLine } from './log';
+import { getDeviceToken, requestPermission } from './push';
+import { readSession, roleOf } from './session';
+
+export type FirstScene = 'dashbord' | 'pending' | null;
+
+async function step<T>(
+  operation: () => Promise<T>,
+): Promise<{ ok: true; value: T } | { ok: false }> {
+  try {
+    return { ok: true, value: await operation() };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** Runs the start-up; gives the scene to start afresh on, or null to stay on the intro. */
+export async function initial(): Promise<FirstScene> {
+  const permission = await step(requestPermission);
+  if (!permission.ok) return null;
+  if (isSet(permission.value)) logLine('Permission settings:', permission.value);
+
+  const session = await readSession(['userid', 'roles']);
+  if (session === null) return null;
+  const { userid, roles } = session;
+  if (!isSet(userid) || userid === null) return null;
+
+  const token = await step(getDeviceToken);
+  if (!token.ok) return null;
+  if (isSet(token.value) && token.value !== null) {
+    void updateToken(userid, token.value).then((result) => {
+      if (!result.ok) showPlainAlert(result.message);
+    });
+  }
+
+  const role = roleOf(roles);
+  if (role === 'customer') return 'dashbord';
+  if (role === 'staff') return 'pending';
+  return null;
+}

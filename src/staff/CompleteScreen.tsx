@@ -1,0 +1,5 @@
+import { ScenePlaceholder } from '../frame/ScenePlaceholder';
+
+export function CompleteScreen() {
+  return <ScenePlaceholder title="Complete" />;
+}

@@ -1,0 +1,5 @@
+import { ScenePlaceholder } from '../frame/ScenePlaceholder';
+
+export function StaffProfileScreen() {
+  return <ScenePlaceholder title="Staffprofile" />;
+}

@@ -1,0 +1,12 @@
+// The platform facilities that the test runtime lacks, replaced by their fakes.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../shell/alerts', () => require('../shell/alerts.fake'));
+jest.mock('../shell/backButton', () => require('../shell/backButton.fake'));
+jest.mock('../shell/push', () => require('../shell/push.fake'));
+jest.mock('../shell/phone', () => require('../shell/phone.fake'));

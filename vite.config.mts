@@ -1,0 +1,76 @@
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, Plugin } from 'vite';
+
+const require = createRequire(import.meta.url);
+const { resolveSettings } = require('./scripts/settings.cjs') as {
+  resolveSettings: (env: NodeJS.ProcessEnv, isProduction: boolean) => Record<string, string>;
+};
+const here = dirname(fileURLToPath(import.meta.url));
+
+const EXTENSIONS = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'];
+
+// The app names its pictures as `require('./name.png')`, which the phone's
+// bundler resolves per density. In the browser each becomes an imported
+// address, of the sharpest density there is.
+function pictures(): Plugin {
+  const pattern = /require\((['"])(\.{1,2}\/[^'"]+)\.png\1\)/g;
+  return {
+    name: 'brivane-pictures',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.startsWith(resolve(here, 'src')) || !code.includes('.png')) return null;
+      const imports: string[] = [];
+      const body = code.replace(pattern, (_match, _quote: string, path: string) => {
+        const sharpest = ['@3x', '@2x', ''].find((suffix) =>
+          existsSync(resolve(dirname(id), `${path}${suffix}.png`)),
+        );
+        const name = `__picture${imports.length}`;
+        imports.push(`import ${name} from ${JSON.stringify(`${path}${sharpest ?? ''}.png`)};`);
+        return `{ uri: ${name} }`;
+      });
+      return imports.length === 0 ? null : { code: `${imports.join('\n')}\n${body}`, map: null };
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const isProduction = mode === 'production';
+  const settings = resolveSettings(process.env, isProduction);
+  const define: Record<string, string> = {
+    __DEV__: JSON.stringify(!isProduction),
+    global: 'globalThis',
+    'process.env.NODE_ENV': JSON.stringify(isProduction ? 'production' : 'development'),
+  };
+  for (const [name, value] of Object.entries(settings)) {
+    define[`process.env.${name}`] = JSON.stringify(value);
+  }
+  return {
+    root: resolve(here, 'web'),
+    publicDir: false,
+    plugins: [pictures()],
+    define,
+    resolve: {
+      alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+      extensions: EXTENSIONS,
+    },
+    optimizeDeps: {
+      rolldownOptions: { resolve: { extensions: EXTENSIONS } },
+    },
+    build: {
+      outDir: resolve(here, 'dist/web'),
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 1000,
+      rolldownOptions: {
+        onwarn(warning, warn) {
+          // react-native-web marks its modules 'use client', which means nothing here.
+          if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+          warn(warning);
+        },
+      },
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+  };
+});
