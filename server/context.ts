@@ -1,0 +1,169 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './database';
+
+export type Role = 'customer' | 'subscriber' | 'staff';
+
+export interface Account {
+  id: number;
+  email: string;
+  first_name: string;
+  last_name: string;
+  phoneno: string;
+  address: string;
+  role: Role;
+}
+
+export interface Settings {
+  apiKey: string;
+  loginKey: string;
+  scryptN: number;
+  appOrigins: readonly string[];
+}
+
+/** One request to an action, with the fields it carried and the signed-in account, if any. */
+export interface Call {
+  db: Db;
+  settings: Settings;
+  fields: ReadonlyMap<string, string>;
+  user: Account | null;
+  /** Where this server is reached from the caller's side; picture addresses are built on it. */
+  base: string;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export type Reply = Record<string, unknown>;
+export type Handler = (call: Call) => Reply | Promise<Reply>;
+
+/** A request this server will not carry out; it becomes a JSON reply with `err` set. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+export function refusalBody(message: string): Reply {
+  return { err: true, msg: message, message };
+}
+
+export function ok(msg: string, rest: Reply = {}): Reply {
+  return { err: false, msg, message: msg, ...rest };
+}
+
+interface TextRule {
+  max?: number;
+  /** When false, an empty value is accepted (the field itself must still be sent). */
+  required?: boolean;
+  label?: string;
+}
+
+const DEFAULT_MAX = 500;
+
+/** The value of a field the app always sends; a missing field is refused, never guessed. */
+export function field(call: Call, name: string, rule: TextRule = {}): string {
+  const value = call.fields.get(name);
+  const label = rule.label ?? name;
+  if (value === undefined) throw new Refusal(`Missing field: ${name}.`);
+  if (value.length > (rule.max ?? DEFAULT_MAX)) throw new Refusal(`The ${label} is too long.`);
+  if (rule.required && value.trim() === '') throw new Refusal(`Please enter the ${label}.`);
+  return value;
+}
+
+export function optionalField(call: Call, name: string, rule: TextRule = {}): string | undefined {
+  return call.fields.has(name) ? field(call, name, rule) : undefined;
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = createHash('sha256').update(a).digest();
+  const right = createHash('sha256').update(b).digest();
+  return timingSafeEqual(left, right);
+}
+
+export function checkKey(call: Call, expected: string): void {
+  if (!sameText(field(call, 'key', { max: 200 }), expected)) {
+    throw new Refusal('Invalid API key.', 403);
+  }
+}
+
+const NOT_SIGNED_IN = 'Please log in to continue.';
+const NOT_YOURS = 'This request is not for the signed-in account.';
+
+/** The signed-in account, which must be the one the request names by `userid`. */
+export function owner(call: Call): Account {
+  const named = field(call, 'userid', { max: 20 });
+  if (call.user === null) throw new Refusal(NOT_SIGNED_IN, 401);
+  if (named !== String(call.user.id)) throw new Refusal(NOT_YOURS, 403);
+  return call.user;
+}
+
+export function staffOwner(call: Call): Account {
+  const account = owner(call);
+  if (account.role !== 'staff') throw new Refusal('Only staff members can see this list.', 403);
+  return account;
+}
+
+export function signedInStaff(call: Call): Account {
+  if (call.user === null) throw new Refusal(NOT_SIGNED_IN, 401);
+  if (call.user.role !== 'staff')
+    throw new Refusal('Only staff members can change a booking.', 403);
+  return call.user;
+}
+
+export function fullName(account: Pick<Account, 'first_name' | 'last_name'>): string {
+  return `${account.first_name} ${account.last_name}`.trim();
+}
+
+// Sessions. The cookie holds a random token; the database keeps only its hash, so a
+// copy of the database file does not let anyone sign in as a user.
+
+export const SESSION_COOKIE = 'brivane_session';
+const SESSION_SECONDS = 30 * 24 * 60 * 60;
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  if (!header) return undefined;
+  for (const pair of header.split(';')) {
+    const at = pair.indexOf('=');
+    if (at > 0 && pair.slice(0, at).trim() === name) return pair.slice(at + 1).trim();
+  }
+  return undefined;
+}
+
+export function sessionAccount(db: Db, request: FastifyRequest): Account | null {
+  const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
+  if (!token || token.length > 100) return null;
+  const row = db
+    .prepare(
+      `SELECT a.id, a.email, a.first_name, a.last_name, a.phoneno, a.address, a.role
+         FROM sessions s JOIN accounts a ON a.id = s.user_id
+        WHERE s.token_hash = ? AND s.expires_at > ?`,
+    )
+    .get(tokenHash(token), Date.now()) as Account | undefined;
+  return row ?? null;
+}
+
+/** Signs the account in with a fresh session id, dropping the one the caller held before. */
+export function startSession(call: Call, userId: number): void {
+  const previous = cookieValue(call.request.headers.cookie, SESSION_COOKIE);
+  if (previous)
+    call.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(previous));
+  const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
+  call.db
+    .prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(tokenHash(token), userId, now, now + SESSION_SECONDS * 1000);
+  const secure = call.request.protocol === 'https' ? '; Secure' : '';
+  call.reply.header(
+    'set-cookie',
+    `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SESSION_SECONDS}${secure}`,
+  );
+}

@@ -1,0 +1,136 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version on; `user_version` records how far a
+// database file has come, so a file made by an older server is brought up to date.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    phoneno TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    role TEXT NOT NULL CHECK (role IN ('customer', 'subscriber', 'staff')),
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE services (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    title TEXT NOT NULL,
+    picture TEXT NOT NULL,
+    regular_price INTEGER,
+    discount_price INTEGER,
+    detail TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE bookings (
+    id INTEGER PRIMARY KEY,
+    service_id INTEGER NOT NULL REFERENCES services(id),
+    customer_id INTEGER NOT NULL REFERENCES accounts(id),
+    staff_id INTEGER REFERENCES accounts(id),
+    status TEXT NOT NULL CHECK (status IN ('pending', 'complete', 'cancel')),
+    service_date TEXT,
+    price INTEGER,
+    brand TEXT NOT NULL DEFAULT '',
+    issue TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    contact_name TEXT NOT NULL,
+    contact_phone TEXT NOT NULL DEFAULT '',
+    contact_address TEXT NOT NULL DEFAULT '',
+    -- lower-cased id, service name and contact details, kept for the staff search
+    search_text TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX bookings_by_staff ON bookings (staff_id, status, id);
+  CREATE INDEX bookings_by_customer ON bookings (customer_id, id);
+  CREATE TABLE complaints (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES accounts(id),
+    complain TEXT NOT NULL,
+    mobile_no TEXT NOT NULL,
+    address TEXT NOT NULL,
+    locality TEXT NOT NULL,
+    pincode TEXT NOT NULL,
+    brand TEXT NOT NULL,
+    item TEXT NOT NULL,
+    model TEXT NOT NULL,
+    sr_number TEXT NOT NULL,
+    bill_date TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX complaints_by_customer ON complaints (customer_id, id);
+  CREATE TABLE help_entries (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    link TEXT NOT NULL DEFAULT '',
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE slides (
+    id INTEGER PRIMARY KEY,
+    picture TEXT NOT NULL,
+    caption TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE brands (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL UNIQUE,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE push_tokens (
+    user_id INTEGER NOT NULL REFERENCES accounts(id),
+    token TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, token)
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES accounts(id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE login_failures (
+    account_key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_by_key ON login_failures (account_key, at);
+  `,
+];
+
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = Number(db.pragma('user_version', { simple: true }));
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    const step = MIGRATIONS[version];
+    if (step === undefined) break;
+    db.transaction(() => {
+      db.exec(step);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+export function isEmpty(db: Db): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number };
+  return row.n === 0;
+}

@@ -1,0 +1,227 @@
+import type { ReadAction } from '../src/shell/actions';
+import {
+  checkKey,
+  field,
+  fullName,
+  ok,
+  optionalField,
+  owner,
+  Refusal,
+  staffOwner,
+  type Call,
+  type Handler,
+  type Reply,
+} from './context';
+import { recordPushToken } from './tokens';
+import { searchFold, type BookingStatus } from './bookings';
+
+export function pictureUrl(call: Call, path: string): string {
+  return `${call.base}/images/${path}`;
+}
+
+// Descriptions are stored with site-relative picture addresses; the phone app needs
+// absolute ones, and the host differs between the web build, a phone and the tests.
+function withAbsolutePictures(call: Call, html: string): string {
+  return html.replaceAll('src="/images/', `src="${call.base}/images/`);
+}
+
+interface ServiceRow {
+  id: number;
+  category_id: number;
+  title: string;
+  picture: string;
+  regular_price: number | null;
+  discount_price: number | null;
+  detail: string;
+}
+
+function serviceItem(call: Call, row: ServiceRow): Reply {
+  return {
+    id: row.id,
+    title: row.title,
+    img: pictureUrl(call, row.picture),
+    regular_price: row.regular_price ?? '',
+    discount_price: row.discount_price ?? '',
+    detail: withAbsolutePictures(call, row.detail),
+  };
+}
+
+/** A token read must not be set off by a page elsewhere that the user merely visits. */
+function refuseCrossSite(call: Call): void {
+  if (call.request.headers['sec-fetch-site'] === 'cross-site') {
+    throw new Refusal('This request is not accepted from another site.', 403);
+  }
+}
+
+const updateToken: Handler = (call) => {
+  checkKey(call, call.settings.apiKey);
+  const account = owner(call);
+  const token = field(call, 'fcmtoken', { max: 4096, required: true, label: 'push token' });
+  refuseCrossSite(call);
+  recordPushToken(call.db, account.id, token);
+  return ok('Token saved.');
+};
+
+const introSlider: Handler = (call) => {
+  checkKey(call, call.settings.apiKey);
+  const rows = call.db
+    .prepare('SELECT id, picture, caption FROM slides ORDER BY position, id')
+    .all() as { id: number; picture: string; caption: string }[];
+  return ok('', {
+    data: rows.map((row) => ({
+      id: row.id,
+      image: pictureUrl(call, row.picture),
+      title: row.caption,
+    })),
+  });
+};
+
+const getServices: Handler = (call) => {
+  checkKey(call, call.settings.apiKey);
+  const categories = call.db
+    .prepare('SELECT id, name FROM categories ORDER BY position, id')
+    .all() as { id: number; name: string }[];
+  const services = call.db
+    .prepare(
+      `SELECT id, category_id, title, picture, regular_price, discount_price, detail
+         FROM services ORDER BY position, id`,
+    )
+    .all() as ServiceRow[];
+  return ok('', {
+    services: categories.map((category) => ({
+      id: category.id,
+      catname: category.name,
+      services: services
+        .filter((service) => service.category_id === category.id)
+        .map((service) => serviceItem(call, service)),
+    })),
+  });
+};
+
+const getServiceDetail: Handler = (call) => {
+  checkKey(call, call.settings.apiKey);
+  const account = owner(call);
+  const id = field(call, 'id', { max: 20 });
+  const service = call.db
+    .prepare(
+      `SELECT id, category_id, title, picture, regular_price, discount_price, detail
+         FROM services WHERE id = ?`,
+    )
+    .get(id) as ServiceRow | undefined;
+  if (!service) throw new Refusal('This service is no longer offered.', 404);
+  const pending = call.db
+    .prepare(
+      `SELECT id FROM bookings WHERE customer_id = ? AND service_id = ? AND status = 'pending'
+        ORDER BY id DESC LIMIT 1`,
+    )
+    .get(account.id, service.id) as { id: number } | undefined;
+  return ok('', { services: { ...serviceItem(call, service), lastorderid: pending?.id ?? 0 } });
+};
+
+const getProfileData: Handler = (call) => {
+  checkKey(call, call.settings.apiKey);
+  const account = owner(call);
+  return ok('', {
+    udata: {
+      userid: account.id,
+      email: account.email,
+      first_name: account.first_name,
+      last_name: account.last_name,
+      name: fullName(account),
+      phoneno: account.phoneno,
+      address: account.address,
+      roles: account.role,
+    },
+  });
+};
+
+const bookingList: Handler = (call) => {
+  checkKey(call, call.settings.apiKey);
+  const account = owner(call);
+  const token = optionalField(call, 'fcmtoken', { max: 4096 });
+  if (token !== undefined) {
+    refuseCrossSite(call);
+    if (token !== '') recordPushToken(call.db, account.id, token);
+  }
+  const booking = call.db
+    .prepare(
+      `SELECT b.id AS book_id, s.title AS name, b.service_date, b.price, b.description,
+              b.status, b.brand, COALESCE(st.first_name || ' ' || st.last_name, '') AS staff_name
+         FROM bookings b
+         JOIN services s ON s.id = b.service_id
+         LEFT JOIN accounts st ON st.id = b.staff_id
+        WHERE b.customer_id = ?
+        ORDER BY b.created_at DESC, b.id DESC`,
+    )
+    .all(account.id);
+  return ok('', { booking });
+};
+
+const needHelp: Handler = (call) => {
+  checkKey(call, call.settings.apiKey);
+  const data = call.db
+    .prepare('SELECT id, title, detail, link FROM help_entries ORDER BY position, id')
+    .all();
+  return ok('', { data });
+};
+
+const getComplaints: Handler = (call) => {
+  checkKey(call, call.settings.apiKey);
+  const account = owner(call);
+  const rows = call.db
+    .prepare(
+      `SELECT id, complain AS title, bill_date, brand, item, model, sr_number, mobile_no,
+              address, locality, pincode
+         FROM complaints WHERE customer_id = ? ORDER BY created_at DESC, id DESC`,
+    )
+    .all(account.id) as Reply[];
+  const customerName = fullName(account);
+  return ok('', { compalains: rows.map((row) => ({ ...row, customer_name: customerName })) });
+};
+
+const STAFF_COLUMNS = `b.id AS book_id, s.title AS name, b.service_date, b.price, b.description,
+  b.status, b.contact_name AS user_name, b.contact_phone AS phone, b.contact_address AS address,
+  b.issue, b.brand`;
+
+function staffList(status: BookingStatus, withBrands: boolean): Handler {
+  return (call) => {
+    checkKey(call, call.settings.apiKey);
+    const account = staffOwner(call);
+    const search = searchFold(field(call, 'fsearch', { max: 200 }).trim());
+    // instr() matches the text as it is, so % and _ in a search mean themselves.
+    const booking =
+      search === ''
+        ? call.db
+            .prepare(
+              `SELECT ${STAFF_COLUMNS} FROM bookings b JOIN services s ON s.id = b.service_id
+                WHERE b.staff_id = ? AND b.status = ? ORDER BY b.id DESC`,
+            )
+            .all(account.id, status)
+        : call.db
+            .prepare(
+              `SELECT ${STAFF_COLUMNS} FROM bookings b JOIN services s ON s.id = b.service_id
+                WHERE b.staff_id = ? AND b.status = ? AND instr(b.search_text, ?) > 0
+                ORDER BY b.id DESC`,
+            )
+            .all(account.id, status, search);
+    const reply = ok('', { booking, total: booking.length });
+    if (withBrands) {
+      reply.brands = call.db.prepare('SELECT id, title FROM brands ORDER BY position, id').all();
+    }
+    return reply;
+  };
+}
+
+export const READS: Record<ReadAction, Handler> = {
+  update_token: updateToken,
+  intro_slider: introSlider,
+  getservices: getServices,
+  get_serv_det: getServiceDetail,
+  get_profile_data: getProfileData,
+  booking_list: bookingList,
+  need_help: needHelp,
+  getcomplains: getComplaints,
+  getpendingbooking: staffList('pending', true),
+  getcompletebooking: staffList('complete', false),
+  getcancelbooking: staffList('cancel', false),
+};

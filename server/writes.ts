@@ -1,0 +1,314 @@
+import type { WriteAction } from '../src/shell/actions';
+import { insertBooking, leastBusyStaff } from './bookings';
+import {
+  checkKey,
+  field,
+  fullName,
+  ok,
+  optionalField,
+  owner,
+  Refusal,
+  signedInStaff,
+  startSession,
+  type Account,
+  type Handler,
+  type Reply,
+} from './context';
+import type { Db } from './database';
+import { hashPassword, verifyPassword } from './passwords';
+
+// Every login failure gets this one text, so the reply tells nobody whether an account exists.
+const LOGIN_FAILED = 'Invalid email or password.';
+const THROTTLE_WINDOW_MS = 15 * 60 * 1000;
+const THROTTLE_FAILURES = 5;
+export const MIN_PASSWORD_LENGTH = 8;
+
+// Parts that cannot overlap keep the test linear in the length of the text.
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+function accountRecord(account: Account): Reply {
+  return {
+    userid: account.id,
+    name: fullName(account),
+    roles: account.role,
+    phoneno: account.phoneno,
+    email: account.email,
+    address: account.address,
+  };
+}
+
+function welcome(db: Db, account: Account): { wtitle: string; wmsg: string } {
+  const wtitle = `Welcome, ${account.first_name}!`;
+  if (account.role !== 'staff') {
+    return {
+      wtitle,
+      wmsg: 'Book an installation, a service or a repair, and follow your bookings here.',
+    };
+  }
+  const { n } = db
+    .prepare(`SELECT COUNT(*) AS n FROM bookings WHERE staff_id = ? AND status = 'pending'`)
+    .get(account.id) as { n: number };
+  return { wtitle, wmsg: `You have ${n} pending ${n === 1 ? 'booking' : 'bookings'}.` };
+}
+
+// A login for an address without an account still costs one hash, so the time
+// taken does not tell the two cases apart either.
+const decoyHashes = new Map<number, Promise<string>>();
+function decoyHash(n: number): Promise<string> {
+  let hash = decoyHashes.get(n);
+  if (!hash) {
+    hash = hashPassword('decoy password', n);
+    decoyHashes.set(n, hash);
+  }
+  return hash;
+}
+
+const ACCOUNT_COLUMNS = 'id, email, first_name, last_name, phoneno, address, role';
+
+const login: Handler = async (call) => {
+  checkKey(call, call.settings.loginKey);
+  const unm = field(call, 'unm', { max: 254, label: 'email' });
+  const pw = field(call, 'pw', { max: 1024, label: 'password' });
+  if (unm === '' || pw === '') throw new Refusal('Please enter email and password.');
+  const accountKey = unm.trim().toLowerCase();
+  const now = Date.now();
+  const { failures } = call.db
+    .prepare('SELECT COUNT(*) AS failures FROM login_failures WHERE account_key = ? AND at > ?')
+    .get(accountKey, now - THROTTLE_WINDOW_MS) as { failures: number };
+  if (failures >= THROTTLE_FAILURES) {
+    throw new Refusal('Too many failed logins. Please try again in 15 minutes.', 429);
+  }
+  const row = call.db
+    .prepare(`SELECT ${ACCOUNT_COLUMNS}, password_hash FROM accounts WHERE email = ?`)
+    .get(accountKey) as (Account & { password_hash: string }) | undefined;
+  const valid = await verifyPassword(
+    pw,
+    row ? row.password_hash : await decoyHash(call.settings.scryptN),
+  );
+  if (!row || !valid) {
+    call.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - THROTTLE_WINDOW_MS);
+    call.db
+      .prepare('INSERT INTO login_failures (account_key, at) VALUES (?, ?)')
+      .run(accountKey, now);
+    throw new Refusal(LOGIN_FAILED, 401);
+  }
+  call.db.prepare('DELETE FROM login_failures WHERE account_key = ?').run(accountKey);
+  const { password_hash: _hash, ...account } = row;
+  startSession(call, account.id);
+  return ok('You are logged in.', { ...accountRecord(account), ...welcome(call.db, account) });
+};
+
+function checkEmail(email: string): void {
+  if (!EMAIL_PATTERN.test(email)) throw new Refusal('Please enter valid email address.');
+}
+
+function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw new Refusal(`The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+}
+
+const register: Handler = async (call) => {
+  const firstName = field(call, 'fname', { max: 100, required: true, label: 'first name' });
+  const lastName = field(call, 'lname', { max: 100, required: true, label: 'last name' });
+  const email = field(call, 'email', { max: 254, required: true, label: 'email' })
+    .trim()
+    .toLowerCase();
+  const password = field(call, 'password', { max: 1024, required: true, label: 'password' });
+  const phoneno = field(call, 'phoneno', { max: 20, required: true, label: 'phone number' });
+  const address = field(call, 'address', { max: 500, label: 'address' });
+  checkEmail(email);
+  checkNewPassword(password);
+  const taken = call.db.prepare('SELECT 1 FROM accounts WHERE email = ?').get(email);
+  if (taken) throw new Refusal('An account with this email address already exists.', 409);
+  const hash = await hashPassword(password, call.settings.scryptN);
+  let id: number;
+  try {
+    id = Number(
+      call.db
+        .prepare(
+          `INSERT INTO accounts (email, password_hash, first_name, last_name, phoneno, address, role, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, 'customer', ?)`,
+        )
+        .run(email, hash, firstName, lastName, phoneno, address, Date.now()).lastInsertRowid,
+    );
+  } catch {
+    // Two registrations of one address raced past the check above.
+    throw new Refusal('An account with this email address already exists.', 409);
+  }
+  startSession(call, id);
+  const account: Account = {
+    id,
+    email,
+    first_name: firstName,
+    last_name: lastName,
+    phoneno,
+    address,
+    role: 'customer',
+  };
+  return ok('Your account has been created.', accountRecord(account));
+};
+
+const forgotPassword: Handler = (call) => {
+  checkKey(call, call.settings.apiKey);
+  const email = field(call, 'email', { max: 254, required: true, label: 'email address' });
+  checkEmail(email.trim());
+  return ok(
+    'If an account exists for this email address, we have sent it a link to reset the password.',
+  );
+};
+
+const addBooking: Handler = (call) => {
+  checkKey(call, call.settings.apiKey);
+  const account = owner(call);
+  const serviceId = field(call, 'id', { max: 20, required: true, label: 'service' });
+  const fullname = field(call, 'fullname', { max: 100, required: true, label: 'full name' });
+  const mobileno = field(call, 'mobileno', { max: 20, required: true, label: 'mobile number' });
+  const address = field(call, 'addrress', { max: 500, required: true, label: 'address' });
+  field(call, 'price', { max: 20 });
+  if (account.role === 'staff') throw new Refusal('Staff accounts cannot book a service.', 403);
+  const service = call.db
+    .prepare('SELECT id, title, regular_price, discount_price FROM services WHERE id = ?')
+    .get(serviceId) as
+    | { id: number; title: string; regular_price: number | null; discount_price: number | null }
+    | undefined;
+  if (!service) throw new Refusal('This service is no longer offered.', 404);
+  // The price is the catalogue's, whatever the request says it is.
+  const price = service.discount_price ?? service.regular_price;
+  const bookingId = call.db.transaction(() => {
+    const pending = call.db
+      .prepare(
+        `SELECT 1 FROM bookings WHERE customer_id = ? AND service_id = ? AND status = 'pending'`,
+      )
+      .get(account.id, service.id);
+    if (pending) {
+      throw new Refusal(
+        'Your last booking of this service is still pending. We will be in touch soon.',
+        409,
+      );
+    }
+    return insertBooking(call.db, {
+      serviceId: service.id,
+      customerId: account.id,
+      staffId: leastBusyStaff(call.db),
+      status: 'pending',
+      serviceDate: null,
+      price,
+      brand: '',
+      issue: service.title,
+      description: '',
+      contactName: fullname,
+      contactPhone: mobileno,
+      contactAddress: address,
+      createdAt: Date.now(),
+    });
+  })();
+  return {
+    err: false,
+    message: 'Your booking has been placed.',
+    msg: `Our expert will call you on ${mobileno} to fix a time for the visit.`,
+    booktitle: 'Booking confirmed',
+    bookidmsg: `Your booking id is #${bookingId}.`,
+  };
+};
+
+const updateProfileData: Handler = async (call) => {
+  checkKey(call, call.settings.apiKey);
+  const account = owner(call);
+  const password = field(call, 'password', { max: 1024 });
+  const firstName = field(call, 'first_name', { max: 100, required: true, label: 'first name' });
+  const lastName = field(call, 'last_name', { max: 100, required: true, label: 'last name' });
+  const phoneno = field(call, 'phoneno', { max: 20, required: true, label: 'phone number' });
+  const address = field(call, 'address', { max: 500 });
+  const confirmation = field(call, 'cnfpassword', { max: 1024 });
+  const change = field(call, 'changepassword', { max: 1 });
+  if (change !== '0' && change !== '1') throw new Refusal('Invalid changepassword value.');
+  let hash: string | null = null;
+  if (change === '1') {
+    if (password === '') throw new Refusal('Please enter the new password twice.');
+    if (password !== confirmation) throw new Refusal('Password and Confirm Password not match.');
+    checkNewPassword(password);
+    hash = await hashPassword(password, call.settings.scryptN);
+  }
+  call.db
+    .prepare(
+      `UPDATE accounts SET first_name = ?, last_name = ?, phoneno = ?, address = ?,
+         password_hash = COALESCE(?, password_hash) WHERE id = ?`,
+    )
+    .run(firstName, lastName, phoneno, address, hash, account.id);
+  if (hash !== null) {
+    // A new password signs every other device out; this one gets a fresh session.
+    call.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(account.id);
+    startSession(call, account.id);
+  }
+  return ok('Your profile has been updated.');
+};
+
+const addComplaint: Handler = (call) => {
+  checkKey(call, call.settings.apiKey);
+  const account = owner(call);
+  const text = (name: string, label: string, max = 200) =>
+    field(call, name, { max, required: true, label });
+  const complain = text('complain', 'complaint', 1000);
+  field(call, 'sroom_complain', { max: 20 });
+  const mobileNo = text('mobile_no', 'mobile number', 20);
+  const address = text('address', 'address', 500);
+  const locality = text('locality', 'locality');
+  const pincode = text('pincode', 'postal code', 10);
+  const brand = text('brand', 'brand', 100);
+  const item = text('item', 'item', 100);
+  const model = field(call, 'model', { max: 100 });
+  const srNumber = text('sr_number', 'serial number', 100);
+  const billDate = text('bill_date', 'bill date', 10);
+  call.db
+    .prepare(
+      `INSERT INTO complaints (customer_id, complain, mobile_no, address, locality, pincode, brand,
+         item, model, sr_number, bill_date, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      account.id,
+      complain,
+      mobileNo,
+      address,
+      locality,
+      pincode,
+      brand,
+      item,
+      model,
+      srNumber,
+      billDate,
+      Date.now(),
+    );
+  return ok('Complain Successfully Added.');
+};
+
+const updateBookingStatus: Handler = (call) => {
+  const bookingId = field(call, 'bookingid', { max: 20, required: true, label: 'booking' });
+  const status = field(call, 'status', { max: 20 });
+  const brand = optionalField(call, 'brand', { max: 100 });
+  const description = field(call, 'description', { max: 2000 });
+  const staff = signedInStaff(call);
+  if (status !== 'complete' && status !== 'cancel') {
+    throw new Refusal('The status must be complete or cancel.');
+  }
+  const changed = call.db
+    .prepare(
+      `UPDATE bookings SET status = ?, description = ?, brand = COALESCE(?, brand)
+        WHERE id = ? AND staff_id = ?`,
+    )
+    .run(status, description, brand ?? null, bookingId, staff.id).changes;
+  // One answer for a booking that is someone else's and one that does not exist.
+  if (changed === 0) throw new Refusal('This booking is not assigned to you.', 403);
+  return ok(`Booking #${bookingId} is now ${status === 'complete' ? 'complete' : 'cancelled'}.`);
+};
+
+export const WRITES: Record<WriteAction, Handler> = {
+  login,
+  register,
+  forgotpassword: forgotPassword,
+  add_booking: addBooking,
+  update_profile_data: updateProfileData,
+  addcomplains: addComplaint,
+  updatebookingstatus: updateBookingStatus,
+};
