@@ -119,6 +119,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const webRoot = resolve(options.webRoot ?? DEFAULTS.webRoot);
   const app = Fastify({
     bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
     logger: options.logStream
       ? {
           level: 'info',

@@ -1,0 +1,454 @@
+import {
+  bookingsOf,
+  Client,
+  DEMO_PASSWORD,
+  IDS,
+  LOGIN_KEY,
+  signedIn,
+  startServer,
+  type TestServer,
+} from './testing';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startServer();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+describe('account actions', () => {
+  it('login answers the account record with a welcome and a session cookie', async () => {
+    const client = new Client(server.base);
+    const { body } = await client.login('Customer@Example.com');
+    expect(body).toMatchObject({
+      err: false,
+      userid: IDS.asha,
+      name: 'Asha Verma',
+      roles: 'customer',
+      phoneno: '9876543210',
+      email: 'customer@example.com',
+      wtitle: 'Welcome, Asha!',
+    });
+    expect(body.address).toEqual(expect.stringContaining('Bengaluru'));
+    expect(body.wmsg).toEqual(expect.any(String));
+    expect(client.cookie).toMatch(/^brivane_session=/);
+    expect(JSON.stringify(body)).not.toContain(DEMO_PASSWORD);
+  });
+
+  it('a staff login tells the staff member how many bookings wait', async () => {
+    const { body } = await new Client(server.base).login('staff@example.com');
+    expect(body).toMatchObject({
+      err: false,
+      roles: 'staff',
+      wmsg: 'You have 3 pending bookings.',
+    });
+  });
+
+  it('register creates a signed-in customer who can log in again', async () => {
+    const client = new Client(server.base);
+    const { body } = await client.write('register', [
+      ['fname', 'Meera'],
+      ['lname', 'Iyer'],
+      ['email', 'meera@example.com'],
+      ['password', 'cool-breeze-9'],
+      ['phoneno', '9000000001'],
+      ['address', ''],
+    ]);
+    expect(body).toMatchObject({ err: false, name: 'Meera Iyer', roles: 'customer', address: '' });
+    expect(body).not.toHaveProperty('wmsg');
+    const profile = await client.read('get_profile_data', [
+      ['userid', String(body.userid)],
+      ['key', ''],
+    ]);
+    expect(profile.body.udata).toMatchObject({ email: 'meera@example.com', first_name: 'Meera' });
+
+    const again = await new Client(server.base).login('meera@example.com', 'cool-breeze-9');
+    expect(again.body).toMatchObject({ err: false, userid: body.userid });
+    const twice = await new Client(server.base).write('register', [
+      ['fname', 'M'],
+      ['lname', 'I'],
+      ['email', 'MEERA@example.com'],
+      ['password', 'another-pass'],
+      ['phoneno', '1'],
+      ['address', 'x'],
+    ]);
+    expect(twice.body.err).toBe(true);
+  });
+
+  it('forgotpassword gives one answer whether or not the address has an account', async () => {
+    const client = new Client(server.base);
+    const known = await client.write('forgotpassword', [
+      ['email', 'customer@example.com'],
+      ['key', ''],
+    ]);
+    const unknown = await client.write('forgotpassword', [
+      ['email', 'nobody@example.com'],
+      ['key', ''],
+    ]);
+    expect(known.body.err).toBe(false);
+    expect(known.body.msg).toEqual(expect.any(String));
+    expect(unknown.body).toEqual(known.body);
+    expect(unknown.status).toBe(known.status);
+  });
+
+  it('update_profile_data changes the password only when asked, with equal passwords', async () => {
+    const client = await signedIn(server.base, 'customer@example.com');
+    const form = (password: string, confirmation: string, change: string) =>
+      client.write('update_profile_data', [
+        ['userid', String(IDS.asha)],
+        ['password', password],
+        ['first_name', 'Asha'],
+        ['last_name', 'Rao'],
+        ['phoneno', '9876500000'],
+        ['address', 'New address'],
+        ['cnfpassword', confirmation],
+        ['changepassword', change],
+        ['key', ''],
+      ]);
+
+    expect((await form('ignored-pass', 'ignored-pass', '0')).body.err).toBe(false);
+    expect((await new Client(server.base).login('customer@example.com')).body.err).toBe(false);
+    expect((await form('', '', '1')).body.err).toBe(true);
+    expect((await form('first-new-pass', 'other-new-pass', '1')).body.err).toBe(true);
+
+    expect((await form('fresh-pass-22', 'fresh-pass-22', '1')).body.err).toBe(false);
+    expect((await new Client(server.base).login('customer@example.com')).body.err).toBe(true);
+    expect(
+      (await new Client(server.base).login('customer@example.com', 'fresh-pass-22')).body.err,
+    ).toBe(false);
+
+    // The device that changed the password stays signed in.
+    const profile = await client.read('get_profile_data', [
+      ['userid', String(IDS.asha)],
+      ['key', ''],
+    ]);
+    expect(profile.body.udata).toMatchObject({
+      last_name: 'Rao',
+      phoneno: '9876500000',
+      address: 'New address',
+    });
+  });
+});
+
+describe('catalogue reads', () => {
+  it('getservices lists the categories with absolute picture addresses', async () => {
+    const { body } = await new Client(server.base).read('getservices', [['key', '']]);
+    const categories = body.services as { catname: string; services: Record<string, unknown>[] }[];
+    expect(categories.map((c) => c.catname)).toEqual([
+      'Installation &amp; Uninstallation',
+      'AC Service',
+      'Repair',
+      'Gas Refill',
+    ]);
+    const all = categories.flatMap((c) => c.services);
+    expect(all).toHaveLength(24);
+    expect(all[0]).toMatchObject({
+      id: IDS.splitInstallation,
+      title: 'Split AC Installation',
+      img: `${server.base}/images/services/split-ac-installation.png`,
+      regular_price: 1999,
+      discount_price: 1499,
+    });
+    expect(all[0]?.detail).toContain(`<img src="${server.base}/images/services/`);
+
+    const picture = await fetch(String(all[0]?.img));
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+  });
+
+  it('intro_slider and need_help answer their lists without a session', async () => {
+    const client = new Client(server.base);
+    const slides = (await client.read('intro_slider', [['key', '']])).body.data as {
+      image: string;
+    }[];
+    expect(slides).toHaveLength(3);
+    const slide = await fetch(slides[0]?.image ?? '');
+    expect(slide.status).toBe(200);
+    await slide.arrayBuffer();
+
+    const help = (await client.read('need_help', [['key', '']])).body.data as {
+      title: string;
+      link: string;
+    }[];
+    expect(help.length).toBeGreaterThan(2);
+    expect(help.some((entry) => entry.link === '')).toBe(true);
+    expect(help.some((entry) => entry.link !== '')).toBe(true);
+  });
+});
+
+describe('booking as a customer', () => {
+  const booking = (client: Client, serviceId: number) =>
+    client.write('add_booking', [
+      ['userid', String(IDS.asha)],
+      ['id', String(serviceId)],
+      ['fullname', 'Asha Verma'],
+      ['mobileno', '9876543210'],
+      ['addrress', '14 Lake View Road'],
+      ['price', '1499'],
+      ['key', ''],
+    ]);
+  const detail = (client: Client, serviceId: number) =>
+    client.read('get_serv_det', [
+      ['key', ''],
+      ['id', String(serviceId)],
+      ['userid', String(IDS.asha)],
+    ]);
+
+  it('books a service once, reports it as pending and refuses a second booking', async () => {
+    const asha = await signedIn(server.base, 'customer@example.com');
+    expect((await detail(asha, IDS.splitInstallation)).body.services).toMatchObject({
+      lastorderid: 0,
+    });
+
+    const first = await booking(asha, IDS.splitInstallation);
+    expect(first.body).toMatchObject({ err: false });
+    for (const text of ['message', 'msg', 'booktitle', 'bookidmsg']) {
+      expect(first.body[text]).toEqual(expect.any(String));
+    }
+    const list = await asha.read('booking_list', [
+      ['key', ''],
+      ['userid', String(IDS.asha)],
+    ]);
+    const newest = bookingsOf(list)[0];
+    expect(newest).toMatchObject({
+      name: 'Split AC Installation',
+      status: 'pending',
+      price: 1499,
+      service_date: null,
+    });
+    expect(first.body.bookidmsg).toContain(`#${String(newest?.book_id)}`);
+    // Imran had two pending bookings, Ravi three.
+    expect(newest?.staff_name).toBe('Imran Sheikh');
+
+    expect((await detail(asha, IDS.splitInstallation)).body.services).toMatchObject({
+      lastorderid: newest?.book_id,
+    });
+    const second = await booking(asha, IDS.splitInstallation);
+    expect(second.body.err).toBe(true);
+    expect(second.body.message).toEqual(expect.any(String));
+    const after = await asha.read('booking_list', [
+      ['key', ''],
+      ['userid', String(IDS.asha)],
+    ]);
+    expect(bookingsOf(after)).toHaveLength(bookingsOf(list).length);
+  });
+
+  it('booking_list holds the customer own bookings, newest first', async () => {
+    const asha = await signedIn(server.base, 'customer@example.com');
+    const list = bookingsOf(
+      await asha.read('booking_list', [
+        ['key', ''],
+        ['userid', String(IDS.asha)],
+      ]),
+    );
+    expect(list.map((row) => row.book_id)).toEqual([10, 9, 5, 2]);
+    expect(list[0]).toMatchObject({ name: 'Split AC Jet Service', staff_name: 'Ravi Kumar' });
+  });
+
+  it('addcomplains stores a complaint that getcomplains then lists', async () => {
+    const asha = await signedIn(server.base, 'customer@example.com');
+    const sent = await asha.write('addcomplains', [
+      ['userid', String(IDS.asha)],
+      ['complain', 'Remote stopped working'],
+      ['sroom_complain', 'ss'],
+      ['mobile_no', '9876543210'],
+      ['address', '14 Lake View Road'],
+      ['locality', 'Koramangala'],
+      ['pincode', '560034'],
+      ['brand', 'Voltas'],
+      ['item', 'Split AC'],
+      ['model', ''],
+      ['sr_number', 'VS-1234'],
+      ['bill_date', '01/02/2024'],
+      ['key', ''],
+    ]);
+    expect(sent.body.err).toBe(false);
+    const { body } = await asha.read('getcomplains', [
+      ['key', ''],
+      ['userid', String(IDS.asha)],
+    ]);
+    expect(body.compalains).toEqual([
+      expect.objectContaining({
+        title: 'Remote stopped working',
+        bill_date: '01/02/2024',
+        brand: 'Voltas',
+        item: 'Split AC',
+        sr_number: 'VS-1234',
+        customer_name: 'Asha Verma',
+        mobile_no: '9876543210',
+        address: '14 Lake View Road',
+      }),
+    ]);
+  });
+
+  it('update_token and the token form of booking_list record the push token', async () => {
+    const asha = await signedIn(server.base, 'customer@example.com');
+    const saved = await asha.read('update_token', [
+      ['key', ''],
+      ['userid', String(IDS.asha)],
+      ['fcmtoken', 'token-from-start-up'],
+    ]);
+    expect(saved.body.err).toBe(false);
+    const ravi = await signedIn(server.base, 'staff@example.com');
+    await ravi.read('booking_list', [
+      ['key', ''],
+      ['userid', String(IDS.ravi)],
+      ['fcmtoken', 'token-from-pending-list'],
+    ]);
+    const tokens = server.app.db
+      .prepare('SELECT user_id, token FROM push_tokens ORDER BY user_id')
+      .all();
+    expect(tokens).toEqual([
+      { user_id: IDS.asha, token: 'token-from-start-up' },
+      { user_id: IDS.ravi, token: 'token-from-pending-list' },
+    ]);
+  });
+});
+
+describe('staff lists', () => {
+  const list = (client: Client, action: string, search = '') =>
+    client.read(action, [
+      ['key', ''],
+      ['userid', String(IDS.ravi)],
+      ['fsearch', search],
+    ]);
+
+  it('each list holds the staff member own bookings in that status, with a total', async () => {
+    const ravi = await signedIn(server.base, 'staff@example.com');
+    const pending = await list(ravi, 'getpendingbooking');
+    expect(bookingsOf(pending).map((row) => row.book_id)).toEqual([10, 8, 7]);
+    expect(pending.body.total).toBe(3);
+    expect(pending.body.brands).toEqual(
+      expect.arrayContaining([expect.objectContaining({ title: 'Voltas' })]),
+    );
+    expect(bookingsOf(pending)[0]).toMatchObject({
+      name: 'Split AC Jet Service',
+      user_name: 'Asha Verma',
+      phone: '9876543210',
+      brand: 'Voltas',
+      issue: expect.any(String),
+    });
+    // The demo data keeps an unscheduled booking, one without a price and one without a phone.
+    expect(bookingsOf(pending)).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ service_date: null }),
+        expect.objectContaining({ price: null, phone: '' }),
+      ]),
+    );
+    const complete = await list(ravi, 'getcompletebooking');
+    expect(complete.body).toMatchObject({ total: 2 });
+    expect(complete.body).not.toHaveProperty('brands');
+    expect((await list(ravi, 'getcancelbooking')).body).toMatchObject({ total: 1 });
+  });
+
+  it.each([
+    ['the booking id as shown', '#8', [8]],
+    ['a longer booking id', '#10', [10]],
+    ['the service name, in any case', 'jet SERVICE', [10]],
+    ['the customer name', 'priya', [8]],
+    ['the phone number', '98765', [10]],
+    ['the address', 'hsr layout', [7]],
+    ['nothing', 'Mysuru', []],
+  ])('fsearch matches %s', async (_what, search, ids) => {
+    const ravi = await signedIn(server.base, 'staff@example.com');
+    const found = await list(ravi, 'getpendingbooking', search);
+    expect(bookingsOf(found).map((row) => row.book_id)).toEqual(ids);
+    expect(found.body.total).toBe(ids.length);
+  });
+
+  it('updatebookingstatus moves a booking and keeps its text, from each list form', async () => {
+    const ravi = await signedIn(server.base, 'staff@example.com');
+    const done = await ravi.write('updatebookingstatus', [
+      ['bookingid', '10'],
+      ['status', 'complete'],
+      ['brand', 'Daikin'],
+      ['description', 'Coil washed; cooling restored.'],
+    ]);
+    expect(done.body).toMatchObject({ err: false, message: expect.any(String) });
+    const complete = bookingsOf(await list(ravi, 'getcompletebooking'));
+    expect(complete[0]).toMatchObject({
+      book_id: 10,
+      brand: 'Daikin',
+      description: 'Coil washed; cooling restored.',
+    });
+
+    const edited = await ravi.write('updatebookingstatus', [
+      ['bookingid', '10'],
+      ['status', 'complete'],
+      ['description', 'Coil washed; gas pressure fine.'],
+    ]);
+    expect(edited.body.err).toBe(false);
+    const again = bookingsOf(await list(ravi, 'getcompletebooking'))[0];
+    expect(again).toMatchObject({
+      brand: 'Daikin',
+      description: 'Coil washed; gas pressure fine.',
+    });
+    expect((await list(ravi, 'getpendingbooking')).body.total).toBe(2);
+
+    const asha = await signedIn(server.base, 'customer@example.com');
+    const mine = bookingsOf(
+      await asha.read('booking_list', [
+        ['key', ''],
+        ['userid', String(IDS.asha)],
+      ]),
+    );
+    expect(mine.find((row) => row.book_id === 10)?.status).toBe('complete');
+  });
+});
+
+describe('the web app and unknown paths', () => {
+  it('scene paths answer a page and unknown files a JSON not-found', async () => {
+    const scene = await fetch(`${server.base}/pending`);
+    expect(scene.headers.get('content-type')).toContain('text/plain');
+    expect(await scene.text()).toContain('npm run build:web');
+    const missing = await fetch(`${server.base}/images/services/none.png`);
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toMatchObject({ err: true });
+  });
+
+  it('serves the built index.html for every scene path', async () => {
+    const { mkdtempSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const webRoot = mkdtempSync(join(tmpdir(), 'brivane-web-'));
+    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>brivane</title>');
+    const web = await startServer({ webRoot });
+    try {
+      for (const path of ['/', '/login', '/dashbord']) {
+        const page = await fetch(`${web.base}${path}`);
+        expect(await page.text()).toContain('<title>brivane</title>');
+      }
+      const api = await new Client(web.base).read('getservices', [['key', '']]);
+      expect(api.body.err).toBe(false);
+    } finally {
+      await web.close();
+    }
+  });
+});
+
+it('the login key and the API key are checked separately', async () => {
+  const keyed = await startServer({ apiKey: 'api-secret', loginKey: 'login-secret' });
+  try {
+    const client = new Client(keyed.base);
+    const withApiKey = await client.write('login', [
+      ['unm', 'customer@example.com'],
+      ['pw', DEMO_PASSWORD],
+      ['key', 'api-secret'],
+    ]);
+    expect(withApiKey.body.err).toBe(true);
+    const withLoginKey = await client.write('login', [
+      ['unm', 'customer@example.com'],
+      ['pw', DEMO_PASSWORD],
+      ['key', 'login-secret'],
+    ]);
+    expect(withLoginKey.body.err).toBe(false);
+    expect((await client.read('getservices', [['key', '']])).body.err).toBe(true);
+    expect((await client.read('getservices', [['key', LOGIN_KEY]])).body.err).toBe(true);
+    expect((await client.read('getservices', [['key', 'api-secret']])).body.err).toBe(false);
+  } finally {
+    await keyed.close();
+  }
+});
