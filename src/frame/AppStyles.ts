@@ -13,6 +13,8 @@ export const colors = {
   success: '#28a745',
   cardBorder: '#d8d8d8',
   bodyGrey: '#666666',
+  /** Placeholder text on the accent fields: white at 80 %, legible on the light blue. */
+  placeholder: 'rgba(255,255,255,0.8)',
 } as const;
 
 function build() {
