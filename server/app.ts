@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { READ_ACTIONS, WRITE_ACTIONS } from '../src/shell/actions';
 import {
+  RawJson,
   Refusal,
   refusalBody,
   sessionAccount,
@@ -196,7 +197,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         request,
         reply,
       };
-      return reply.send(await handler(call));
+      const body = await handler(call);
+      if (body instanceof RawJson) {
+        return reply.type('application/json; charset=utf-8').send(body.bytes);
+      }
+      return reply.send(body);
     } catch (error) {
       if (error instanceof Refusal)
         return reply.code(error.status).send(refusalBody(error.message));

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { sql, type Db } from './database';
 
 export type BookingStatus = 'pending' | 'complete' | 'cancel';
 
@@ -37,45 +37,43 @@ function searchText(id: number, serviceTitle: string, booking: NewBooking): stri
 
 /** The staff member with the fewest pending bookings takes the next one; ties go to the longest-serving. */
 export function leastBusyStaff(db: Db): number | null {
-  const row = db
-    .prepare(
-      `SELECT a.id FROM accounts a
+  const row = sql(
+    db,
+    `SELECT a.id FROM accounts a
          LEFT JOIN bookings b ON b.staff_id = a.id AND b.status = 'pending'
         WHERE a.role = 'staff'
         GROUP BY a.id
         ORDER BY COUNT(b.id), a.id
         LIMIT 1`,
-    )
-    .get() as { id: number } | undefined;
+  ).get() as { id: number } | undefined;
   return row?.id ?? null;
 }
 
 export function insertBooking(db: Db, booking: NewBooking): number {
-  const service = db.prepare('SELECT title FROM services WHERE id = ?').get(booking.serviceId) as
+  const service = sql(db, 'SELECT title FROM services WHERE id = ?').get(booking.serviceId) as
     { title: string } | undefined;
-  const result = db
-    .prepare(
-      `INSERT INTO bookings (service_id, customer_id, staff_id, status, service_date, price, brand,
+  const result = sql(
+    db,
+    `INSERT INTO bookings (service_id, customer_id, staff_id, status, service_date, price, brand,
          issue, description, contact_name, contact_phone, contact_address, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      booking.serviceId,
-      booking.customerId,
-      booking.staffId,
-      booking.status,
-      booking.serviceDate,
-      booking.price,
-      booking.brand,
-      booking.issue,
-      booking.description,
-      booking.contactName,
-      booking.contactPhone,
-      booking.contactAddress,
-      booking.createdAt,
-    );
+  ).run(
+    booking.serviceId,
+    booking.customerId,
+    booking.staffId,
+    booking.status,
+    booking.serviceDate,
+    booking.price,
+    booking.brand,
+    booking.issue,
+    booking.description,
+    booking.contactName,
+    booking.contactPhone,
+    booking.contactAddress,
+    booking.createdAt,
+  );
   const id = Number(result.lastInsertRowid);
-  db.prepare('UPDATE bookings SET search_text = ? WHERE id = ?').run(
+  sql(db, 'UPDATE bookings SET search_text = ? WHERE id = ?').run(
     searchText(id, service?.title ?? '', booking),
     id,
   );

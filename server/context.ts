@@ -1,6 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './database';
+import { sql, type Db } from './database';
 
 export type Role = 'customer' | 'subscriber' | 'staff';
 
@@ -34,7 +34,13 @@ export interface Call {
 }
 
 export type Reply = Record<string, unknown>;
-export type Handler = (call: Call) => Reply | Promise<Reply>;
+
+/** A reply already written as JSON, sent as it is. */
+export class RawJson {
+  constructor(readonly bytes: Buffer) {}
+}
+
+export type Handler = (call: Call) => Reply | RawJson | Promise<Reply | RawJson>;
 
 /** A request this server will not carry out; it becomes a JSON reply with `err` set. */
 export class Refusal extends Error {
@@ -139,28 +145,25 @@ function cookieValue(header: string | undefined, name: string): string | undefin
 export function sessionAccount(db: Db, request: FastifyRequest): Account | null {
   const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
   if (!token || token.length > 100) return null;
-  const row = db
-    .prepare(
-      `SELECT a.id, a.email, a.first_name, a.last_name, a.phoneno, a.address, a.role
+  const row = sql(
+    db,
+    `SELECT a.id, a.email, a.first_name, a.last_name, a.phoneno, a.address, a.role
          FROM sessions s JOIN accounts a ON a.id = s.user_id
         WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(tokenHash(token), Date.now()) as Account | undefined;
+  ).get(tokenHash(token), Date.now()) as Account | undefined;
   return row ?? null;
 }
 
 /** Signs the account in with a fresh session id, dropping the one the caller held before. */
 export function startSession(call: Call, userId: number): void {
   const previous = cookieValue(call.request.headers.cookie, SESSION_COOKIE);
-  if (previous)
-    call.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(previous));
+  if (previous) sql(call.db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(previous));
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  call.db
-    .prepare(
-      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(tokenHash(token), userId, now, now + SESSION_SECONDS * 1000);
+  sql(
+    call.db,
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(tokenHash(token), userId, now, now + SESSION_SECONDS * 1000);
   const secure = call.request.protocol === 'https' ? '; Secure' : '';
   call.reply.header(
     'set-cookie',

@@ -4,6 +4,21 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
+// A staff list can hold thousands of bookings. Each row keeps its own JSON, so a
+// list is one concatenation inside SQLite rather than an object per row in JavaScript.
+const LIST_JSON = `json_object(
+  'book_id', NEW.id,
+  'name', (SELECT title FROM services WHERE id = NEW.service_id),
+  'service_date', NEW.service_date,
+  'price', NEW.price,
+  'description', NEW.description,
+  'status', NEW.status,
+  'user_name', NEW.contact_name,
+  'phone', NEW.contact_phone,
+  'address', NEW.contact_address,
+  'issue', NEW.issue,
+  'brand', NEW.brand)`;
+
 // Each entry moves the schema one version on; `user_version` records how far a
 // database file has come, so a file made by an older server is brought up to date.
 const MIGRATIONS: readonly string[] = [
@@ -50,9 +65,20 @@ const MIGRATIONS: readonly string[] = [
     contact_address TEXT NOT NULL DEFAULT '',
     -- lower-cased id, service name and contact details, kept for the staff search
     search_text TEXT NOT NULL DEFAULT '',
+    -- the booking as the staff lists send it, kept up to date by the triggers below
+    list_json TEXT NOT NULL DEFAULT '{}',
     created_at INTEGER NOT NULL
   );
-  CREATE INDEX bookings_by_staff ON bookings (staff_id, status, id);
+  -- search_text rides in the index so that a search filters without reading whole rows
+  CREATE INDEX bookings_by_staff ON bookings (staff_id, status, id, search_text);
+  CREATE TRIGGER bookings_list_json_on_insert AFTER INSERT ON bookings BEGIN
+    UPDATE bookings SET list_json = ${LIST_JSON} WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER bookings_list_json_on_update AFTER UPDATE OF service_id, status, service_date,
+    price, brand, issue, description, contact_name, contact_phone, contact_address ON bookings
+  BEGIN
+    UPDATE bookings SET list_json = ${LIST_JSON} WHERE id = NEW.id;
+  END;
   CREATE INDEX bookings_by_customer ON bookings (customer_id, id);
   CREATE TABLE complaints (
     id INTEGER PRIMARY KEY,
@@ -114,6 +140,7 @@ export function openDatabase(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  db.pragma('cache_size = -32768');
   migrate(db);
   return db;
 }
@@ -133,4 +160,21 @@ function migrate(db: Db): void {
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number };
   return row.n === 0;
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement, compiled once per database and reused by every request. */
+export function sql(db: Db, text: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(text);
+  if (!statement) {
+    statement = db.prepare(text);
+    cache.set(text, statement);
+  }
+  return statement;
 }

@@ -116,7 +116,15 @@ describe('malformed requests get a JSON refusal and change nothing', () => {
           'content-type': 'application/json',
         }),
     ],
-    ['a url-encoded body', () => asha.post('add_booking', new URLSearchParams([...booking()]), {})],
+    [
+      'a url-encoded body',
+      () =>
+        asha.post(
+          'add_booking',
+          new URLSearchParams(booking().map(([name, value]) => [name, value])),
+          {},
+        ),
+    ],
     [
       'a plain text body',
       () => asha.post('add_booking', 'userid=1', { 'content-type': 'text/plain' }),

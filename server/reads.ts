@@ -6,12 +6,14 @@ import {
   ok,
   optionalField,
   owner,
+  RawJson,
   Refusal,
   staffOwner,
   type Call,
   type Handler,
   type Reply,
 } from './context';
+import { sql } from './database';
 import { recordPushToken } from './tokens';
 import { searchFold, type BookingStatus } from './bookings';
 
@@ -64,9 +66,10 @@ const updateToken: Handler = (call) => {
 
 const introSlider: Handler = (call) => {
   checkKey(call, call.settings.apiKey);
-  const rows = call.db
-    .prepare('SELECT id, picture, caption FROM slides ORDER BY position, id')
-    .all() as { id: number; picture: string; caption: string }[];
+  const rows = sql(
+    call.db,
+    'SELECT id, picture, caption FROM slides ORDER BY position, id',
+  ).all() as { id: number; picture: string; caption: string }[];
   return ok('', {
     data: rows.map((row) => ({
       id: row.id,
@@ -78,15 +81,15 @@ const introSlider: Handler = (call) => {
 
 const getServices: Handler = (call) => {
   checkKey(call, call.settings.apiKey);
-  const categories = call.db
-    .prepare('SELECT id, name FROM categories ORDER BY position, id')
-    .all() as { id: number; name: string }[];
-  const services = call.db
-    .prepare(
-      `SELECT id, category_id, title, picture, regular_price, discount_price, detail
+  const categories = sql(
+    call.db,
+    'SELECT id, name FROM categories ORDER BY position, id',
+  ).all() as { id: number; name: string }[];
+  const services = sql(
+    call.db,
+    `SELECT id, category_id, title, picture, regular_price, discount_price, detail
          FROM services ORDER BY position, id`,
-    )
-    .all() as ServiceRow[];
+  ).all() as ServiceRow[];
   return ok('', {
     services: categories.map((category) => ({
       id: category.id,
@@ -102,19 +105,17 @@ const getServiceDetail: Handler = (call) => {
   checkKey(call, call.settings.apiKey);
   const account = owner(call);
   const id = field(call, 'id', { max: 20 });
-  const service = call.db
-    .prepare(
-      `SELECT id, category_id, title, picture, regular_price, discount_price, detail
+  const service = sql(
+    call.db,
+    `SELECT id, category_id, title, picture, regular_price, discount_price, detail
          FROM services WHERE id = ?`,
-    )
-    .get(id) as ServiceRow | undefined;
+  ).get(id) as ServiceRow | undefined;
   if (!service) throw new Refusal('This service is no longer offered.', 404);
-  const pending = call.db
-    .prepare(
-      `SELECT id FROM bookings WHERE customer_id = ? AND service_id = ? AND status = 'pending'
+  const pending = sql(
+    call.db,
+    `SELECT id FROM bookings WHERE customer_id = ? AND service_id = ? AND status = 'pending'
         ORDER BY id DESC LIMIT 1`,
-    )
-    .get(account.id, service.id) as { id: number } | undefined;
+  ).get(account.id, service.id) as { id: number } | undefined;
   return ok('', { services: { ...serviceItem(call, service), lastorderid: pending?.id ?? 0 } });
 };
 
@@ -143,45 +144,48 @@ const bookingList: Handler = (call) => {
     refuseCrossSite(call);
     if (token !== '') recordPushToken(call.db, account.id, token);
   }
-  const booking = call.db
-    .prepare(
-      `SELECT b.id AS book_id, s.title AS name, b.service_date, b.price, b.description,
+  const booking = sql(
+    call.db,
+    `SELECT b.id AS book_id, s.title AS name, b.service_date, b.price, b.description,
               b.status, b.brand, COALESCE(st.first_name || ' ' || st.last_name, '') AS staff_name
          FROM bookings b
          JOIN services s ON s.id = b.service_id
          LEFT JOIN accounts st ON st.id = b.staff_id
         WHERE b.customer_id = ?
         ORDER BY b.created_at DESC, b.id DESC`,
-    )
-    .all(account.id);
+  ).all(account.id);
   return ok('', { booking });
 };
 
 const needHelp: Handler = (call) => {
   checkKey(call, call.settings.apiKey);
-  const data = call.db
-    .prepare('SELECT id, title, detail, link FROM help_entries ORDER BY position, id')
-    .all();
+  const data = sql(
+    call.db,
+    'SELECT id, title, detail, link FROM help_entries ORDER BY position, id',
+  ).all();
   return ok('', { data });
 };
 
 const getComplaints: Handler = (call) => {
   checkKey(call, call.settings.apiKey);
   const account = owner(call);
-  const rows = call.db
-    .prepare(
-      `SELECT id, complain AS title, bill_date, brand, item, model, sr_number, mobile_no,
+  const rows = sql(
+    call.db,
+    `SELECT id, complain AS title, bill_date, brand, item, model, sr_number, mobile_no,
               address, locality, pincode
          FROM complaints WHERE customer_id = ? ORDER BY created_at DESC, id DESC`,
-    )
-    .all(account.id) as Reply[];
+  ).all(account.id) as Reply[];
   const customerName = fullName(account);
   return ok('', { compalains: rows.map((row) => ({ ...row, customer_name: customerName })) });
 };
 
-const STAFF_COLUMNS = `b.id AS book_id, s.title AS name, b.service_date, b.price, b.description,
-  b.status, b.contact_name AS user_name, b.contact_phone AS phone, b.contact_address AS address,
-  b.issue, b.brand`;
+// An ordered subquery walks the index backwards; an ORDER BY inside the aggregate
+// would sort the texts themselves, several times slower on a long list.
+const staffListQuery = (filter: string) => `SELECT COUNT(*) AS total,
+    CAST('[' || COALESCE(group_concat(list_json, ','), '') || ']' AS BLOB) AS booking
+  FROM (SELECT list_json FROM bookings WHERE staff_id = ? AND status = ? ${filter} ORDER BY id DESC)`;
+const STAFF_LIST = staffListQuery('');
+const STAFF_SEARCH = staffListQuery('AND instr(search_text, ?) > 0');
 
 function staffList(status: BookingStatus, withBrands: boolean): Handler {
   return (call) => {
@@ -189,26 +193,22 @@ function staffList(status: BookingStatus, withBrands: boolean): Handler {
     const account = staffOwner(call);
     const search = searchFold(field(call, 'fsearch', { max: 200 }).trim());
     // instr() matches the text as it is, so % and _ in a search mean themselves.
-    const booking =
+    const { total, booking } = (
       search === ''
-        ? call.db
-            .prepare(
-              `SELECT ${STAFF_COLUMNS} FROM bookings b JOIN services s ON s.id = b.service_id
-                WHERE b.staff_id = ? AND b.status = ? ORDER BY b.id DESC`,
-            )
-            .all(account.id, status)
-        : call.db
-            .prepare(
-              `SELECT ${STAFF_COLUMNS} FROM bookings b JOIN services s ON s.id = b.service_id
-                WHERE b.staff_id = ? AND b.status = ? AND instr(b.search_text, ?) > 0
-                ORDER BY b.id DESC`,
-            )
-            .all(account.id, status, search);
-    const reply = ok('', { booking, total: booking.length });
-    if (withBrands) {
-      reply.brands = call.db.prepare('SELECT id, title FROM brands ORDER BY position, id').all();
-    }
-    return reply;
+        ? sql(call.db, STAFF_LIST).get(account.id, status)
+        : sql(call.db, STAFF_SEARCH).get(account.id, status, search)
+    ) as { total: number; booking: Buffer };
+    const brands = withBrands
+      ? `,"brands":${JSON.stringify(sql(call.db, 'SELECT id, title FROM brands ORDER BY position, id').all())}`
+      : '';
+    // The list stays the bytes SQLite wrote; decoding it to a string and back would cost more than the query.
+    return new RawJson(
+      Buffer.concat([
+        Buffer.from(`{"err":false,"msg":"","message":"","total":${total}${brands},"booking":`),
+        booking,
+        Buffer.from('}'),
+      ]),
+    );
   };
 }
 

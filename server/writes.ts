@@ -14,7 +14,7 @@ import {
   type Handler,
   type Reply,
 } from './context';
-import type { Db } from './database';
+import { sql, type Db } from './database';
 import { hashPassword, verifyPassword } from './passwords';
 
 // Every login failure gets this one text, so the reply tells nobody whether an account exists.
@@ -45,9 +45,10 @@ function welcome(db: Db, account: Account): { wtitle: string; wmsg: string } {
       wmsg: 'Book an installation, a service or a repair, and follow your bookings here.',
     };
   }
-  const { n } = db
-    .prepare(`SELECT COUNT(*) AS n FROM bookings WHERE staff_id = ? AND status = 'pending'`)
-    .get(account.id) as { n: number };
+  const { n } = sql(
+    db,
+    `SELECT COUNT(*) AS n FROM bookings WHERE staff_id = ? AND status = 'pending'`,
+  ).get(account.id) as { n: number };
   return { wtitle, wmsg: `You have ${n} pending ${n === 1 ? 'booking' : 'bookings'}.` };
 }
 
@@ -72,27 +73,27 @@ const login: Handler = async (call) => {
   if (unm === '' || pw === '') throw new Refusal('Please enter email and password.');
   const accountKey = unm.trim().toLowerCase();
   const now = Date.now();
-  const { failures } = call.db
-    .prepare('SELECT COUNT(*) AS failures FROM login_failures WHERE account_key = ? AND at > ?')
-    .get(accountKey, now - THROTTLE_WINDOW_MS) as { failures: number };
+  const { failures } = sql(
+    call.db,
+    'SELECT COUNT(*) AS failures FROM login_failures WHERE account_key = ? AND at > ?',
+  ).get(accountKey, now - THROTTLE_WINDOW_MS) as { failures: number };
   if (failures >= THROTTLE_FAILURES) {
     throw new Refusal('Too many failed logins. Please try again in 15 minutes.', 429);
   }
-  const row = call.db
-    .prepare(`SELECT ${ACCOUNT_COLUMNS}, password_hash FROM accounts WHERE email = ?`)
-    .get(accountKey) as (Account & { password_hash: string }) | undefined;
+  const row = sql(
+    call.db,
+    `SELECT ${ACCOUNT_COLUMNS}, password_hash FROM accounts WHERE email = ?`,
+  ).get(accountKey) as (Account & { password_hash: string }) | undefined;
   const valid = await verifyPassword(
     pw,
     row ? row.password_hash : await decoyHash(call.settings.scryptN),
   );
   if (!row || !valid) {
-    call.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - THROTTLE_WINDOW_MS);
-    call.db
-      .prepare('INSERT INTO login_failures (account_key, at) VALUES (?, ?)')
-      .run(accountKey, now);
+    sql(call.db, 'DELETE FROM login_failures WHERE at <= ?').run(now - THROTTLE_WINDOW_MS);
+    sql(call.db, 'INSERT INTO login_failures (account_key, at) VALUES (?, ?)').run(accountKey, now);
     throw new Refusal(LOGIN_FAILED, 401);
   }
-  call.db.prepare('DELETE FROM login_failures WHERE account_key = ?').run(accountKey);
+  sql(call.db, 'DELETE FROM login_failures WHERE account_key = ?').run(accountKey);
   const { password_hash: _hash, ...account } = row;
   startSession(call, account.id);
   return ok('You are logged in.', { ...accountRecord(account), ...welcome(call.db, account) });
@@ -119,18 +120,17 @@ const register: Handler = async (call) => {
   const address = field(call, 'address', { max: 500, label: 'address' });
   checkEmail(email);
   checkNewPassword(password);
-  const taken = call.db.prepare('SELECT 1 FROM accounts WHERE email = ?').get(email);
+  const taken = sql(call.db, 'SELECT 1 FROM accounts WHERE email = ?').get(email);
   if (taken) throw new Refusal('An account with this email address already exists.', 409);
   const hash = await hashPassword(password, call.settings.scryptN);
   let id: number;
   try {
     id = Number(
-      call.db
-        .prepare(
-          `INSERT INTO accounts (email, password_hash, first_name, last_name, phoneno, address, role, created_at)
+      sql(
+        call.db,
+        `INSERT INTO accounts (email, password_hash, first_name, last_name, phoneno, address, role, created_at)
            VALUES (?, ?, ?, ?, ?, ?, 'customer', ?)`,
-        )
-        .run(email, hash, firstName, lastName, phoneno, address, Date.now()).lastInsertRowid,
+      ).run(email, hash, firstName, lastName, phoneno, address, Date.now()).lastInsertRowid,
     );
   } catch {
     // Two registrations of one address raced past the check above.
@@ -167,20 +167,20 @@ const addBooking: Handler = (call) => {
   const address = field(call, 'addrress', { max: 500, required: true, label: 'address' });
   field(call, 'price', { max: 20 });
   if (account.role === 'staff') throw new Refusal('Staff accounts cannot book a service.', 403);
-  const service = call.db
-    .prepare('SELECT id, title, regular_price, discount_price FROM services WHERE id = ?')
-    .get(serviceId) as
+  const service = sql(
+    call.db,
+    'SELECT id, title, regular_price, discount_price FROM services WHERE id = ?',
+  ).get(serviceId) as
     | { id: number; title: string; regular_price: number | null; discount_price: number | null }
     | undefined;
   if (!service) throw new Refusal('This service is no longer offered.', 404);
   // The price is the catalogue's, whatever the request says it is.
   const price = service.discount_price ?? service.regular_price;
   const bookingId = call.db.transaction(() => {
-    const pending = call.db
-      .prepare(
-        `SELECT 1 FROM bookings WHERE customer_id = ? AND service_id = ? AND status = 'pending'`,
-      )
-      .get(account.id, service.id);
+    const pending = sql(
+      call.db,
+      `SELECT 1 FROM bookings WHERE customer_id = ? AND service_id = ? AND status = 'pending'`,
+    ).get(account.id, service.id);
     if (pending) {
       throw new Refusal(
         'Your last booking of this service is still pending. We will be in touch soon.',
@@ -230,15 +230,14 @@ const updateProfileData: Handler = async (call) => {
     checkNewPassword(password);
     hash = await hashPassword(password, call.settings.scryptN);
   }
-  call.db
-    .prepare(
-      `UPDATE accounts SET first_name = ?, last_name = ?, phoneno = ?, address = ?,
+  sql(
+    call.db,
+    `UPDATE accounts SET first_name = ?, last_name = ?, phoneno = ?, address = ?,
          password_hash = COALESCE(?, password_hash) WHERE id = ?`,
-    )
-    .run(firstName, lastName, phoneno, address, hash, account.id);
+  ).run(firstName, lastName, phoneno, address, hash, account.id);
   if (hash !== null) {
     // A new password signs every other device out; this one gets a fresh session.
-    call.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(account.id);
+    sql(call.db, 'DELETE FROM sessions WHERE user_id = ?').run(account.id);
     startSession(call, account.id);
   }
   return ok('Your profile has been updated.');
@@ -260,26 +259,25 @@ const addComplaint: Handler = (call) => {
   const model = field(call, 'model', { max: 100 });
   const srNumber = text('sr_number', 'serial number', 100);
   const billDate = text('bill_date', 'bill date', 10);
-  call.db
-    .prepare(
-      `INSERT INTO complaints (customer_id, complain, mobile_no, address, locality, pincode, brand,
+  sql(
+    call.db,
+    `INSERT INTO complaints (customer_id, complain, mobile_no, address, locality, pincode, brand,
          item, model, sr_number, bill_date, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      account.id,
-      complain,
-      mobileNo,
-      address,
-      locality,
-      pincode,
-      brand,
-      item,
-      model,
-      srNumber,
-      billDate,
-      Date.now(),
-    );
+  ).run(
+    account.id,
+    complain,
+    mobileNo,
+    address,
+    locality,
+    pincode,
+    brand,
+    item,
+    model,
+    srNumber,
+    billDate,
+    Date.now(),
+  );
   return ok('Complain Successfully Added.');
 };
 
@@ -292,12 +290,11 @@ const updateBookingStatus: Handler = (call) => {
   if (status !== 'complete' && status !== 'cancel') {
     throw new Refusal('The status must be complete or cancel.');
   }
-  const changed = call.db
-    .prepare(
-      `UPDATE bookings SET status = ?, description = ?, brand = COALESCE(?, brand)
+  const changed = sql(
+    call.db,
+    `UPDATE bookings SET status = ?, description = ?, brand = COALESCE(?, brand)
         WHERE id = ? AND staff_id = ?`,
-    )
-    .run(status, description, brand ?? null, bookingId, staff.id).changes;
+  ).run(status, description, brand ?? null, bookingId, staff.id).changes;
   // One answer for a booking that is someone else's and one that does not exist.
   if (changed === 0) throw new Refusal('This booking is not assigned to you.', 403);
   return ok(`Booking #${bookingId} is now ${status === 'complete' ? 'complete' : 'cancelled'}.`);
