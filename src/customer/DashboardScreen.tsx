@@ -1,7 +1,133 @@
-import { ScenePlaceholder } from '../frame/ScenePlaceholder';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { AppStyles } from '../frame/AppStyles';
+import { CustomerFrame } from '../frame/CustomerFrame';
+import { PopupFrame } from '../frame/PopupFrame';
+import { useDrawer } from '../frame/useDrawer';
+import { getServices, updateToken } from '../shell/api';
+import { showErrorAlert } from '../shell/dialogs';
+import { isSet } from '../shell/json';
+import { navigate } from '../shell/navigation';
+import { getDeviceToken, setBackgroundMessageHandler } from '../shell/push';
+import type { ServiceCategory, ServiceItem } from '../shell/records';
 import { useRootBackButton } from '../shell/rootBack';
+import { blankWelcome, readSession } from '../shell/session';
+import { CatalogueRowView } from './CatalogueRow';
+import { CatalogueRow, catalogueRows } from './catalogueRows';
 
+/** The customer's home: the service catalogue, and once the welcome message of the login. */
 export function DashboardScreen() {
+  // State
+  const { open, toggleOpen } = useDrawer();
+  const [loading, setLoading] = useState(true);
+  const [services, setServices] = useState<ServiceCategory[]>([]);
+  const [wmsg, setWmsg] = useState('');
+  const [wtitle, setWtitle] = useState('');
+  const [modalVisible, setModalVisible] = useState(false);
+
+  // Operations
+  const initial = useCallback(async () => {
+    const stored = await readSession(['userid']);
+    if (stored === null) return;
+    const { userid } = stored;
+    if (userid !== null && isSet(userid)) {
+      const token = await deviceToken();
+      if (!token.ok) return;
+      if (token.value !== null && isSet(token.value)) {
+        void updateToken(userid, token.value).then((result) => {
+          if (!result.ok) showErrorAlert(result.message);
+        });
+      }
+    }
+    const welcome = await readSession(['wmsg', 'wtitle']);
+    if (welcome === null) return;
+    if (welcome.wmsg !== null && isSet(welcome.wmsg)) {
+      setWmsg(welcome.wmsg);
+      setWtitle(welcome.wtitle ?? '');
+      setModalVisible(true);
+    }
+  }, []);
+
+  const getservices = useCallback(async () => {
+    const result = await getServices();
+    // On a failure the busy overlay stays on; the tab bar still leads away.
+    if (!result.ok) {
+      showErrorAlert(result.message);
+      return;
+    }
+    setLoading(false);
+    setServices(result.value);
+  }, []);
+
+  const setModalClose = useCallback(() => {
+    setModalVisible(false);
+    setWmsg('');
+    setWtitle('');
+    void blankWelcome();
+  }, []);
+
+  const servicedetail = useCallback((item: ServiceItem) => navigate('servicedetail', { item }), []);
+
+  // The start sequence, in this order: the background handler and `initial`,
+  // then the back button, then the catalogue.
+  useEffect(() => {
+    setBackgroundMessageHandler(async () => undefined);
+    void initial();
+  }, [initial]);
   useRootBackButton('dashbord');
-  return <ScenePlaceholder title="Dashbord" />;
+  useEffect(() => {
+    void getservices();
+  }, [getservices]);
+
+  const rows = useMemo(() => catalogueRows(services), [services]);
+  const renderRow: ListRenderItem<CatalogueRow> = useCallback(
+    ({ item }) => <CatalogueRowView row={item} onOpen={servicedetail} />,
+    [servicedetail],
+  );
+
+  // Layout
+  return (
+    <CustomerFrame
+      title="Home"
+      menuRoute="home"
+      tabRoute="home"
+      open={open}
+      toggleOpen={toggleOpen}
+      loading={loading}
+      popup={
+        <PopupFrame visible={modalVisible} onClose={setModalClose}>
+          {isSet(wtitle) ? <Text style={AppStyles.modelTitle}>{wtitle}</Text> : null}
+          <Text style={AppStyles.modelTitleInner}>{wmsg}</Text>
+        </PopupFrame>
+      }
+    >
+      <View style={[AppStyles.pageinner, styles.catalogue]}>
+        <FlatList
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          showsVerticalScrollIndicator={false}
+          ListFooterComponent={<View style={styles.footerSpace} />}
+          initialNumToRender={8}
+          windowSize={7}
+        />
+      </View>
+    </CustomerFrame>
+  );
 }
+
+const rowKey = (row: CatalogueRow) => row.key;
+
+/** The device token, or a failure when the push service cannot give one. */
+async function deviceToken(): Promise<{ ok: true; value: string | null } | { ok: false }> {
+  try {
+    return { ok: true, value: await getDeviceToken() };
+  } catch {
+    return { ok: false };
+  }
+}
+
+const styles = StyleSheet.create({
+  catalogue: { flex: 1 },
+  footerSpace: { height: 50 },
+});

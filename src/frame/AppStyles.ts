@@ -79,6 +79,8 @@ function build() {
       marginBottom: 10,
     },
     upderrormsg: { textAlign: 'left' },
+    /** Added to `succeessmsg` on the forgot-password screen: 0.8 W wide. */
+    frgsuccessmsg: { width: 0.8 * W, maxWidth: 0.8 * W },
     loading: {
       position: 'absolute',
       top: 0,

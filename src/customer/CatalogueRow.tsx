@@ -1,0 +1,64 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppStyles } from '../frame/AppStyles';
+import type { ServiceItem } from '../shell/records';
+import type { CatalogueRow } from './catalogueRows';
+import { ServiceCard } from './ServiceCard';
+
+type Props = {
+  row: CatalogueRow;
+  onOpen: (item: ServiceItem) => void;
+};
+
+/**
+ * One row of the catalogue. The rows of a category together draw its white
+ * box: the heading row its top, the last row its bottom.
+ */
+export const CatalogueRowView = memo(function CatalogueRowView({ row, onOpen }: Props) {
+  const box = [styles.box, row.kind === 'head' && styles.boxTop, row.isLast && styles.boxBottom];
+  if (row.kind === 'head') {
+    return (
+      <View style={[box, AppStyles.servicesboxhead]}>
+        <Text accessibilityRole="header" style={AppStyles.titleTxt}>
+          {row.title}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[box, styles.cards]} testID="catalogue-row">
+      {row.services.map((item, index) => (
+        <ServiceCard key={`${item.id}-${index}`} item={item} onOpen={onOpen} />
+      ))}
+    </View>
+  );
+});
+
+const edge = '#e3e9ee';
+
+// A box split into rows cannot carry one shadow without seams between them,
+// so its edge is drawn as a soft border, a little darker along the bottom.
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: '#ffffff',
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: edge,
+    paddingHorizontal: 2,
+  },
+  boxTop: {
+    borderTopWidth: 1,
+    borderTopLeftRadius: 5,
+    borderTopRightRadius: 5,
+    paddingTop: 6,
+  },
+  boxBottom: {
+    borderBottomWidth: 2,
+    borderBottomColor: '#d4dde4',
+    borderBottomLeftRadius: 5,
+    borderBottomRightRadius: 5,
+    marginBottom: 12,
+    paddingBottom: 4,
+  },
+  cards: { flexDirection: 'row' },
+});

@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppStyles } from './AppStyles';
+import { BusyOverlay } from './BusyOverlay';
+import { Footer } from './Footer';
+import { Header } from './Header';
+import type { MenuRoute, TabRoute } from './routes';
+import { SideDrawer } from './SideDrawer';
+import { SideMenu } from './SideMenu';
+
+type Props = {
+  /** The header's title. */
+  title: string;
+  menuRoute: MenuRoute;
+  /** No tab is active when it is not given. */
+  tabRoute?: TabRoute;
+  open: boolean;
+  toggleOpen: () => void;
+  /** The busy overlay covers the header and the body while true. */
+  loading: boolean;
+  /** The screen's pop-up, if it has one. */
+  popup?: ReactNode;
+  children: ReactNode;
+};
+
+/**
+ * What every customer screen is set in: the drawer holding the header, the
+ * pop-up, the body and the busy overlay, then the tab bar, drawn last so that
+ * it stays usable over the overlay and the open menu.
+ */
+export function CustomerFrame({
+  title,
+  menuRoute,
+  tabRoute,
+  open,
+  toggleOpen,
+  loading,
+  popup,
+  children,
+}: Props) {
+  return (
+    <SafeAreaView style={AppStyles.safecontainer}>
+      <SideDrawer
+        open={open}
+        drawerContent={<SideMenu toggleOp={toggleOpen} route={menuRoute} />}
+        drawerPercentage={100}
+        animationTime={250}
+        opacity={0.5}
+      >
+        <Header toggleOp={toggleOpen} title={title} />
+        {popup}
+        <View style={styles.body}>{children}</View>
+        {loading ? <BusyOverlay /> : null}
+      </SideDrawer>
+      <Footer route={tabRoute} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({ body: { flex: 1 } });

@@ -1,0 +1,139 @@
+import { memo } from 'react';
+import { Image, ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { images } from '../images';
+import { navigate } from '../shell/navigation';
+import { windowSize } from '../shell/screenSize';
+import { colors } from './AppStyles';
+import { lazyTable } from './lazyTable';
+import { logout } from './logout';
+import type { TabRoute } from './routes';
+
+type Props = {
+  /** The current screen's tab; none is active when it is not given. */
+  route?: TabRoute;
+};
+
+const dashbord = () => navigate('dashbord');
+const bookings = () => navigate('bookings');
+const help = () => navigate('help');
+const profile = () => navigate('profile');
+
+const tabs: ReadonlyArray<{
+  label: string;
+  icon: ImageSourcePropType;
+  activeIcon: ImageSourcePropType;
+  route: TabRoute;
+  onPress: () => void;
+}> = [
+  {
+    label: 'Home',
+    icon: images.home,
+    activeIcon: images.homeActive,
+    route: 'home',
+    onPress: dashbord,
+  },
+  {
+    label: 'My Booking',
+    icon: images.calendar,
+    activeIcon: images.calendarActive,
+    route: 'bookings',
+    onPress: bookings,
+  },
+  {
+    label: 'Need Help?',
+    icon: images.help,
+    activeIcon: images.helpActive,
+    route: 'help',
+    onPress: help,
+  },
+  {
+    label: 'My Profile',
+    icon: images.user,
+    activeIcon: images.userActive,
+    route: 'profile',
+    onPress: profile,
+  },
+];
+
+/**
+ * The tab bar fixed to the bottom edge. The screen draws it last, so it stays
+ * usable over the busy overlay and over the open side menu.
+ */
+export const Footer = memo(function Footer({ route }: Props) {
+  return (
+    <View style={FooterStyles.bar} accessibilityRole="tablist">
+      {tabs.map((tab) => {
+        const isActive = tab.route === route;
+        return (
+          <TabItem
+            key={tab.label}
+            label={tab.label}
+            icon={isActive ? tab.activeIcon : tab.icon}
+            isActive={isActive}
+            onPress={tab.onPress}
+            role="tab"
+          />
+        );
+      })}
+      <TabItem
+        label="Logout"
+        icon={images.logout}
+        isActive={false}
+        onPress={logout}
+        role="button"
+      />
+    </View>
+  );
+});
+
+type TabItemProps = {
+  label: string;
+  icon: ImageSourcePropType;
+  isActive: boolean;
+  onPress: () => void;
+  role: 'tab' | 'button';
+};
+
+function TabItem({ label, icon, isActive, onPress, role }: TabItemProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={role === 'tab' ? { selected: isActive } : undefined}
+      style={FooterStyles.item}
+    >
+      <Image source={icon} style={FooterStyles.icon} />
+      <Text style={[FooterStyles.label, isActive ? FooterStyles.active : FooterStyles.inactive]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export const FooterStyles = lazyTable(() => {
+  const { width: W } = windowSize();
+  return StyleSheet.create({
+    bar: {
+      position: 'absolute',
+      left: 0,
+      bottom: 0,
+      width: W,
+      height: 55,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: 6,
+      backgroundColor: '#EBF5FD',
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: '#d3e3ef',
+      elevation: 8,
+      zIndex: 20,
+    },
+    item: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+    icon: { width: 23, height: 23 },
+    label: { fontSize: 12, marginTop: 2 },
+    active: { color: colors.primary },
+    inactive: { color: colors.inactive },
+  });
+});

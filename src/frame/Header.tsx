@@ -1,0 +1,78 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { images } from '../images';
+import { windowSize } from '../shell/screenSize';
+import { colors } from './AppStyles';
+import { lazyTable } from './lazyTable';
+
+type Props = {
+  /** Opens and closes the screen's drawer. */
+  toggleOp: () => void;
+  title: string;
+};
+
+/** The bar across the top of a customer screen: menu button, logo and the screen's title. */
+export const Header = memo(function Header({ toggleOp, title }: Props) {
+  return (
+    <View style={HeaderStyles.bar}>
+      <Pressable
+        onPress={toggleOp}
+        accessibilityRole="button"
+        accessibilityLabel="Open menu"
+        style={HeaderStyles.menuButton}
+      >
+        <Image source={images.menu} style={HeaderStyles.menuIcon} />
+      </Pressable>
+      <Image
+        source={images.logo}
+        style={HeaderStyles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Text accessibilityRole="header" style={HeaderStyles.title} numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+});
+
+export const HeaderStyles = lazyTable(() => {
+  const { width: W } = windowSize();
+  return StyleSheet.create({
+    bar: {
+      width: W,
+      height: 0.15 * W,
+      // Takes back the 5 units by which the drawer lies below the top.
+      marginTop: -5,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      backgroundColor: colors.page,
+      elevation: 4,
+      shadowColor: colors.primary,
+      shadowOpacity: 0.3,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+      zIndex: 2,
+    },
+    menuButton: {
+      // The picture sits 0.025 W from the edge; the button around it stays 48 wide.
+      marginLeft: 0.025 * W - Math.max(0, 48 - 0.072 * W) / 2,
+      minWidth: 48,
+      minHeight: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    menuIcon: { width: 0.072 * W, height: 0.072 * W },
+    logo: { width: 0.3 * W, height: 0.1 * W },
+    title: {
+      flexShrink: 1,
+      minWidth: 0.25 * W,
+      color: colors.primary,
+      fontSize: 0.045 * W,
+      textAlign: 'right',
+      marginRight: 0.025 * W,
+      fontWeight: '500',
+    },
+  });
+});

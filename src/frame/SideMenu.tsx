@@ -1,0 +1,204 @@
+import { memo } from 'react';
+import {
+  Image,
+  ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { images } from '../images';
+import { navigate } from '../shell/navigation';
+import { displaySize } from '../shell/screenSize';
+import { colors } from './AppStyles';
+import { lazyTable } from './lazyTable';
+import { logout } from './logout';
+import type { MenuRoute } from './routes';
+
+type Props = {
+  /** Opens and closes the screen's drawer. */
+  toggleOp: () => void;
+  /** The current screen's entry; the service detail's `serdetail` marks none. */
+  route: MenuRoute;
+};
+
+// Choosing an entry leaves the drawer of the screen behind as it is, so that
+// coming back shows that screen as it was left.
+const dashbord = () => navigate('dashbord');
+const bookings = () => navigate('bookings');
+const help = () => navigate('help');
+const profile = () => navigate('profile');
+const complain = () => navigate('complains');
+
+const entries: ReadonlyArray<{
+  label: string;
+  icon: ImageSourcePropType;
+  activeIcon: ImageSourcePropType;
+  route: MenuRoute;
+  onPress: () => void;
+}> = [
+  {
+    label: 'Home',
+    icon: images.home,
+    activeIcon: images.homeActive,
+    route: 'home',
+    onPress: dashbord,
+  },
+  {
+    label: 'My Booking',
+    icon: images.calendar,
+    activeIcon: images.calendarActive,
+    route: 'bookings',
+    onPress: bookings,
+  },
+  {
+    label: 'Need Help?',
+    icon: images.help,
+    activeIcon: images.helpActive,
+    route: 'help',
+    onPress: help,
+  },
+  {
+    label: 'My Profile',
+    icon: images.user,
+    activeIcon: images.userActive,
+    route: 'profile',
+    onPress: profile,
+  },
+  {
+    label: 'Complain',
+    icon: images.complain,
+    activeIcon: images.complainActive,
+    route: 'complains',
+    onPress: complain,
+  },
+];
+
+/** What the drawer of every customer screen shows: the logo, the links and "Logout". */
+export const SideMenu = memo(function SideMenu({ toggleOp, route }: Props) {
+  return (
+    <View style={SideMenuStyles.row}>
+      <View style={SideMenuStyles.panel}>
+        <ScrollView
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={SideMenuStyles.scrollContent}
+        >
+          <View style={SideMenuStyles.head}>
+            <Image source={images.logo} style={SideMenuStyles.logo} resizeMode="contain" />
+          </View>
+          <View accessibilityRole="menu">
+            {entries.map((entry) => {
+              const isActive = entry.route === route;
+              return (
+                <MenuEntry
+                  key={entry.label}
+                  label={entry.label}
+                  icon={isActive ? entry.activeIcon : entry.icon}
+                  isActive={isActive}
+                  onPress={entry.onPress}
+                />
+              );
+            })}
+            <MenuEntry label="Logout" icon={images.logout} isActive={false} onPress={logout} />
+          </View>
+        </ScrollView>
+        <Pressable
+          onPress={toggleOp}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={SideMenuStyles.close}
+        >
+          <Image source={images.closeicon} style={SideMenuStyles.closeIcon} />
+        </Pressable>
+      </View>
+      <Pressable
+        onPress={toggleOp}
+        accessibilityRole="button"
+        accessibilityLabel="Close menu"
+        style={SideMenuStyles.strip}
+      />
+    </View>
+  );
+});
+
+type EntryProps = {
+  label: string;
+  icon: ImageSourcePropType;
+  isActive: boolean;
+  onPress: () => void;
+};
+
+function MenuEntry({ label, icon, isActive, onPress }: EntryProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: isActive }}
+      style={SideMenuStyles.entry}
+    >
+      <Image source={icon} style={SideMenuStyles.entryIcon} />
+      <Text
+        style={[
+          SideMenuStyles.entryLabel,
+          isActive ? SideMenuStyles.active : SideMenuStyles.inactive,
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const rule = '#E9E9E9';
+
+export const SideMenuStyles = lazyTable(() => {
+  const { width: S } = displaySize();
+  return StyleSheet.create({
+    // Fills the panel, which is as high as the drawer, so that the scroll
+    // area's end can always be reached.
+    row: { flex: 1, flexDirection: 'row' },
+    panel: {
+      width: 0.8 * S,
+      backgroundColor: colors.page,
+      borderRightWidth: 1,
+      borderRightColor: '#ccc',
+    },
+    // The tab bar lies over the bottom of the menu: keep the last entry clear of it.
+    scrollContent: { paddingBottom: 70 },
+    head: {
+      height: 0.35 * S,
+      alignItems: 'center',
+      backgroundColor: colors.page,
+      borderBottomWidth: 1,
+      borderBottomColor: rule,
+    },
+    logo: { width: 0.45 * S, height: 0.18 * S, marginTop: 0.1 * S },
+    entry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 52,
+      paddingHorizontal: 20,
+      borderBottomWidth: 1,
+      borderBottomColor: rule,
+    },
+    entryIcon: { width: 20, height: 20 },
+    entryLabel: { fontSize: 14, marginLeft: 10 },
+    active: { color: colors.primary, fontWeight: '600' },
+    inactive: { color: colors.inactive },
+    close: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      zIndex: 5,
+      elevation: 5,
+      width: 50,
+      height: 50,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    closeIcon: { width: 50, height: 50 },
+    strip: { width: 0.2 * S, backgroundColor: 'transparent' },
+  });
+});
