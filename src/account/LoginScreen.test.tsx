@@ -23,6 +23,13 @@ async function logIn(email: string, password: string) {
   await user.press(screen.getByRole('button', { name: 'LOGIN' }));
 }
 
+/** The store's writes from now on (the store's fake is shared by all tests, so earlier calls are dropped). */
+function watchWrites() {
+  const setItem = jest.spyOn(AsyncStorage, 'setItem');
+  setItem.mockClear();
+  return setItem;
+}
+
 describe('the login form', () => {
   it.each([
     ['', 'secret', 'Please enter email and password.'], // empty e-mail: not the pattern message
@@ -62,7 +69,7 @@ describe('the login form', () => {
 
 describe('a successful login', () => {
   it('sends the fields as typed, writes the session key by key, then opens the dashboard', async () => {
-    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    const setItem = watchWrites();
     await openLogin();
     await logIn('Asha@Example.com', ' pass word ');
     await waitFor(() => expect(stackKeys()).toEqual(['intro', 'login', 'dashbord']));

@@ -85,6 +85,7 @@ export function LoginScreen() {
       <TextLink
         text="Forgot Password?"
         onPress={() => navigate('forgotpassword')}
+        style={AppStyles.frgbutton}
         textStyle={AppStyles.frgbuttonText}
       />
       <FormButton label="LOGIN" onPress={() => void loginuser()} />

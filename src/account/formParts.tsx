@@ -12,6 +12,7 @@ import {
   TextInputProps,
   TextStyle,
   View,
+  ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppStyles, colors } from '../frame/AppStyles';
@@ -88,14 +89,15 @@ type LinkProps = {
   /** The text as shown, leading blank included. */
   text: string;
   onPress: () => void;
+  style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
 };
 
 /** A pressable text, at least 48 units high. */
-export function TextLink({ text, onPress, textStyle }: LinkProps) {
+export function TextLink({ text, onPress, style, textStyle }: LinkProps) {
   return (
     <Pressable
-      style={styles.link}
+      style={[styles.link, style]}
       onPress={onPress}
       accessibilityRole="link"
       accessibilityLabel={text.trim()}
