@@ -1,5 +1,44 @@
-import { ScenePlaceholder } from '../frame/ScenePlaceholder';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../frame/AppStyles';
+import { BusyOverlay } from '../frame/BusyOverlay';
+import { showPlainAlert } from '../shell/alerts';
+import { introSlider } from '../shell/api';
+import { navigate } from '../shell/navigation';
+import type { Slide } from '../shell/records';
+import { IntroCarousel } from './IntroCarousel';
 
 export function IntroScreen() {
-  return <ScenePlaceholder title="Intro" />;
+  const [loading, setLoading] = useState(true);
+  const [slider, setSlider] = useState<Slide[]>([]);
+
+  useEffect(() => {
+    // On a signed-in start the router closes this screen early; a reply that
+    // comes after that must not show anything over the next screen.
+    let isOpen = true;
+    void introSlider().then((result) => {
+      if (!isOpen) return;
+      setLoading(false);
+      if (result.ok) {
+        setSlider(result.value);
+      } else {
+        showPlainAlert(result.message);
+      }
+    });
+    return () => {
+      isOpen = false;
+    };
+  }, []);
+
+  const _onDone = () => navigate('login');
+
+  return (
+    <View style={styles.page}>
+      {loading ? <BusyOverlay /> : <IntroCarousel slides={slider} onDone={_onDone} />}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+});

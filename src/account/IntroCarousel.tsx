@@ -1,0 +1,193 @@
+// A full-screen, horizontally paged carousel of pictures with pager dots and
+// "Skip", "Next" and "Done" controls. The page width is the window's (on the
+// web, the app's column), so paging works the same on the phone and in the
+// browser, where paging is done by scroll snapping.
+import { memo, useCallback, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { colors } from '../frame/AppStyles';
+import { images } from '../images';
+import type { Slide } from '../shell/records';
+import { windowSize } from '../shell/screenSize';
+
+type Props = {
+  slides: Slide[];
+  onDone: () => void;
+};
+
+export function IntroCarousel({ slides, onDone }: Props) {
+  const [width] = useState(() => windowSize().width);
+  const [page, setPage] = useState(0);
+  const list = useRef<FlatList<Slide>>(null);
+  const isLast = page >= slides.length - 1;
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const shown = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (shown !== page && shown >= 0 && shown < slides.length) setPage(shown);
+  };
+
+  const showNext = () => {
+    const next = Math.min(page + 1, slides.length - 1);
+    setPage(next);
+    list.current?.scrollToIndex({ index: next, animated: true });
+  };
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: Slide; index: number }) => (
+      <SlidePicture slide={item} width={width} label={`Slide ${index + 1} of ${slides.length}`} />
+    ),
+    [width, slides.length],
+  );
+
+  return (
+    <View style={styles.container}>
+      <FlatList
+        ref={list}
+        data={slides}
+        renderItem={renderItem}
+        keyExtractor={(slide, index) => `${index}:${slide.image}`}
+        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        bounces={false}
+        contentContainerStyle={slides.length === 0 && styles.emptyContent}
+        ListEmptyComponent={<NoSlides width={width} />}
+      />
+      <View style={styles.controls}>
+        <View style={styles.side}>
+          {!isLast && <ControlButton label="Skip" onPress={onDone} />}
+        </View>
+        <PagerDots count={slides.length} page={page} />
+        <View style={[styles.side, styles.sideEnd]}>
+          {isLast ? (
+            <ControlButton label="Done" onPress={onDone} isStrong />
+          ) : (
+            <ControlButton label="Next" onPress={showNext} />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const SlidePicture = memo(function SlidePicture({
+  slide,
+  width,
+  label,
+}: {
+  slide: Slide;
+  width: number;
+  label: string;
+}) {
+  // A picture that cannot be loaded leaves its page blank; paging goes on.
+  return (
+    <View style={[styles.slide, { width }]}>
+      <Image
+        source={{ uri: slide.image }}
+        style={styles.picture}
+        resizeMode="cover"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+});
+
+/** Without pictures the page still looks like the app's, and "Done" leads on. */
+function NoSlides({ width }: { width: number }) {
+  return (
+    <View style={[styles.noSlides, { width }]}>
+      <Image source={images.logo} style={styles.logo} resizeMode="contain" />
+    </View>
+  );
+}
+
+function PagerDots({ count, page }: { count: number; page: number }) {
+  if (count < 2) return null;
+  return (
+    <View style={styles.dots} accessible accessibilityLabel={`Slide ${page + 1} of ${count}`}>
+      {Array.from({ length: count }, (_, index) => (
+        <View key={index} style={[styles.dot, index === page && styles.dotActive]} />
+      ))}
+    </View>
+  );
+}
+
+type ControlProps = { label: string; onPress: () => void; isStrong?: boolean };
+
+function ControlButton({ label, onPress, isStrong = false }: ControlProps) {
+  return (
+    <Pressable
+      style={({ pressed }) => [
+        styles.control,
+        isStrong && styles.controlStrong,
+        pressed && styles.pressed,
+      ]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={styles.controlText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.primary },
+  slide: { flex: 1, backgroundColor: colors.primary },
+  picture: { width: '100%', height: '100%' },
+  emptyContent: { flexGrow: 1 },
+  noSlides: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.page,
+  },
+  logo: { width: 150, height: 50 },
+  controls: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    paddingBottom: 18,
+    backgroundColor: 'rgba(0, 72, 118, 0.55)',
+  },
+  side: { flex: 1, flexDirection: 'row' },
+  sideEnd: { justifyContent: 'flex-end' },
+  dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.45)',
+  },
+  dotActive: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.page },
+  control: {
+    minWidth: 72,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  controlStrong: { backgroundColor: colors.accent },
+  controlText: { color: colors.page, fontSize: 16, fontWeight: 'bold' },
+  pressed: { opacity: 0.8 },
+});

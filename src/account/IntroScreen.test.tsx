@@ -1,0 +1,66 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import App from '../App';
+import { shownAlerts } from '../shell/alerts.fake';
+import { stackKeys } from '../shell/navigation';
+import { fakeServer, Reply } from '../testing/fakeServer';
+
+describe('the intro', () => {
+  it('shows the server slides in order, each covering its page', async () => {
+    render(<App />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    const images = await screen.findAllByRole('image', { name: /^Slide \d of 3$/ });
+    expect(images.map((image) => image.props.source)).toEqual([
+      { uri: 'https://example.test/slides/1.png' },
+      { uri: 'https://example.test/slides/2.png' },
+      { uri: 'https://example.test/slides/3.png' },
+    ]);
+    expect(images.every((image) => image.props.resizeMode === 'cover')).toBe(true);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(fakeServer.sent('intro_slider')).toHaveLength(1);
+  });
+
+  it('pages with "Next" to the last slide, whose "Done" opens the login', async () => {
+    render(<App />);
+    const user = userEvent.setup();
+    await user.press(await screen.findByRole('button', { name: 'Next' }));
+    await user.press(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Done' }));
+    expect(stackKeys()).toEqual(['intro', 'login']);
+  });
+
+  it('"Skip" opens the login from the first slide', async () => {
+    render(<App />);
+    await userEvent.setup().press(await screen.findByRole('button', { name: 'Skip' }));
+    expect(stackKeys()).toEqual(['intro', 'login']);
+  });
+
+  it.each([
+    ['a failed transfer', { networkError: 'Network request failed' }, ['Network request failed']],
+    ['no slides', { json: { data: [] } }, []],
+  ])('with %s still leads to the login', async (_case, reply, alerts) => {
+    fakeServer.on('intro_slider', reply);
+    render(<App />);
+    const done = await screen.findByRole('button', { name: 'Done' });
+    expect(shownAlerts().map(({ title, text }) => [title, text])).toEqual(
+      alerts.map((text) => ['', text]),
+    );
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await userEvent.setup().press(done);
+    expect(stackKeys()).toEqual(['intro', 'login']);
+  });
+
+  it('a failure that arrives after a signed-in start has moved on shows nothing', async () => {
+    await AsyncStorage.multiSet([
+      ['userid', '17'],
+      ['roles', 'customer'],
+    ]);
+    let answer: (reply: Reply) => void = () => undefined;
+    fakeServer.on('intro_slider', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    render(<App />);
+    await waitFor(() => expect(stackKeys()).toEqual(['dashbord']));
+    await act(async () => answer({ networkError: 'Network request failed' }));
+    expect(shownAlerts()).toEqual([]);
+  });
+});
