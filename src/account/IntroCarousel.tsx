@@ -25,6 +25,9 @@ type Props = {
 
 export function IntroCarousel({ slides, onDone }: Props) {
   const [width] = useState(() => windowSize().width);
+  // A horizontal list does not stretch its pages to its own height, so each
+  // page is given the height the carousel was laid out with.
+  const [height, setHeight] = useState(() => windowSize().height);
   const [page, setPage] = useState(0);
   const list = useRef<FlatList<Slide>>(null);
   const isLast = page >= slides.length - 1;
@@ -42,13 +45,18 @@ export function IntroCarousel({ slides, onDone }: Props) {
 
   const renderItem = useCallback(
     ({ item, index }: { item: Slide; index: number }) => (
-      <SlidePicture slide={item} width={width} label={`Slide ${index + 1} of ${slides.length}`} />
+      <SlidePicture
+        slide={item}
+        width={width}
+        height={height}
+        label={`Slide ${index + 1} of ${slides.length}`}
+      />
     ),
-    [width, slides.length],
+    [width, height, slides.length],
   );
 
   return (
-    <View style={styles.container}>
+    <View style={styles.container} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
       <FlatList
         ref={list}
         data={slides}
@@ -84,15 +92,17 @@ export function IntroCarousel({ slides, onDone }: Props) {
 const SlidePicture = memo(function SlidePicture({
   slide,
   width,
+  height,
   label,
 }: {
   slide: Slide;
   width: number;
+  height: number;
   label: string;
 }) {
   // A picture that cannot be loaded leaves its page blank; paging goes on.
   return (
-    <View style={[styles.slide, { width }]}>
+    <View style={[styles.slide, { width, height }]}>
       <Image
         source={{ uri: slide.image }}
         style={styles.picture}
@@ -146,7 +156,7 @@ function ControlButton({ label, onPress, isStrong = false }: ControlProps) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.primary },
-  slide: { flex: 1, backgroundColor: colors.primary },
+  slide: { backgroundColor: colors.primary },
   picture: { width: '100%', height: '100%' },
   emptyContent: { flexGrow: 1 },
   noSlides: {
