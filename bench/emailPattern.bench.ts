@@ -9,7 +9,7 @@ const REPEATS = 25;
 
 /** Texts of about `length` characters that nearly match and fail only at their end. */
 const adversarial: Record<string, (length: number) => string> = {
-  'word characters, then "!"': (length) => `${'a'.repeat(length - 1)}!`,
+  'one long name, then "!" at the end': (length) => `${'a'.repeat(length - 6)}@b.co!`,
   'dotted name, no domain': (length) => `${'a.'.repeat(length / 2 - 1)}a@`,
   'dotted domain, four-letter ending': (length) =>
     `a@${'b.'.repeat((length - 7) / 2)}cdef`.padEnd(length, 'g'),
