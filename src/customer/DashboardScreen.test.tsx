@@ -1,0 +1,229 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import App from '../App';
+import { shownAlerts } from '../shell/alerts.fake';
+import { navigate, navigationRef, stackKeys } from '../shell/navigation';
+import { answerTokenWith, backgroundHandlerCount } from '../shell/push.fake';
+import { fakeServer } from '../testing/fakeServer';
+import { category, serviceItem } from '../testing/replies';
+
+const customer: Array<[string, string]> = [
+  ['userid', '17'],
+  ['roles', 'customer'],
+];
+
+/** Starts the app with a stored customer and waits for the dashboard. */
+async function openDashboard(stored: Array<[string, string]> = []) {
+  await AsyncStorage.multiSet([...customer, ...stored]);
+  render(<App />);
+  await waitFor(() => expect(stackKeys()).toEqual(['dashbord']));
+}
+
+function storedTexts(): Record<string, string> {
+  return (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
+    .__INTERNAL_MOCK_STORAGE__;
+}
+
+function catalogue(...categories: unknown[]) {
+  fakeServer.on('getservices', { json: { services: categories } });
+}
+
+describe('the welcome message', () => {
+  it('shows a stored message once, and closing it leaves both keys as empty texts', async () => {
+    await openDashboard([
+      ['wmsg', 'Your first service visit is 10% off.'],
+      ['wtitle', 'Welcome back, Asha'],
+    ]);
+    expect(await screen.findByText('Your first service visit is 10% off.')).toBeTruthy();
+    expect(screen.getByText('Welcome back, Asha')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Your first service visit is 10% off.')).toBeNull();
+    // The test store reads an empty text back as absent, so look at what it holds.
+    await waitFor(() => expect(storedTexts()).toMatchObject({ wmsg: '', wtitle: '' }));
+  });
+
+  it('a message with an empty title shows without a title', async () => {
+    await openDashboard([
+      ['wmsg', 'Monsoon offer on gas refills.'],
+      ['wtitle', ''],
+    ]);
+    expect(await screen.findByText('Monsoon offer on gas refills.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+  });
+
+  it('an empty stored message shows no pop-up, whatever the title', async () => {
+    await openDashboard([
+      ['wmsg', ''],
+      ['wtitle', 'Welcome back, Asha'],
+    ]);
+    await screen.findByText('Split AC Installation');
+    expect(screen.queryByText('Welcome back, Asha')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  });
+
+  it('stays stored when the push service fails, for a later dashboard to show', async () => {
+    answerTokenWith({ error: new Error('no service') });
+    await AsyncStorage.multiSet([
+      ['roles', 'customer'],
+      ['wmsg', 'Hello'],
+    ]);
+    render(<App />);
+    // No stored user: the start-up stays on the intro, and the token is not asked for.
+    act(() => navigate('dashbord'));
+    expect(await screen.findByText('Hello')).toBeTruthy();
+  });
+});
+
+describe('the push token', () => {
+  it('is registered with the stored user id, and its handler installed', async () => {
+    await openDashboard();
+    await screen.findByText('Split AC Installation');
+    // Once by the start-up, once by the dashboard.
+    await waitFor(() => expect(fakeServer.sent('update_token')).toHaveLength(2));
+    expect(fakeServer.sent('update_token')[1]!.query).toEqual([
+      ['key', ''],
+      ['userid', '17'],
+      ['fcmtoken', 'device-token-1'],
+    ]);
+    expect(backgroundHandlerCount()).toBe(1);
+  });
+
+  it('is not sent without a stored user id, yet the catalogue and the welcome still show', async () => {
+    await AsyncStorage.multiSet([
+      ['roles', 'customer'],
+      ['wmsg', 'Welcome to the app'],
+    ]);
+    render(<App />);
+    act(() => navigate('dashbord'));
+    expect(await screen.findByText('Welcome to the app')).toBeTruthy();
+    expect(await screen.findByText('Split AC Installation')).toBeTruthy();
+    expect(fakeServer.sent('update_token')).toHaveLength(0);
+  });
+
+  it('a failed registration shows the error alert and changes nothing else', async () => {
+    await AsyncStorage.multiSet(customer);
+    render(<App />);
+    await waitFor(() => expect(stackKeys()).toEqual(['dashbord']));
+    fakeServer.on('update_token', { networkError: 'Network request failed' });
+    // A second dashboard, opened after the server went away.
+    act(() => navigate('dashbord'));
+    await waitFor(() =>
+      expect(shownAlerts()).toContainEqual({
+        title: 'Error',
+        text: 'Network request failed',
+        buttons: ['OK'],
+        cancelable: false,
+      }),
+    );
+  });
+});
+
+describe('the catalogue', () => {
+  it('shows the first "&amp;" of a category name as "&" and the second unchanged', async () => {
+    catalogue(category({ catname: 'Repair &amp; Service &amp; Gas Refill' }));
+    await openDashboard();
+    expect(
+      await screen.findByRole('header', { name: 'Repair & Service &amp; Gas Refill' }),
+    ).toBeTruthy();
+  });
+
+  it('lays the services out two to a row; an odd last one fills its row alone', async () => {
+    catalogue(
+      category({
+        services: [
+          serviceItem({ id: 1, title: 'Split AC Service' }),
+          serviceItem({ id: 2, title: 'Window AC Service' }),
+          serviceItem({ id: 3, title: 'Gas Refill' }),
+        ],
+      }),
+    );
+    await openDashboard();
+    await screen.findByText('Gas Refill');
+    const [first, last] = screen.getAllByTestId('catalogue-row');
+    expect(within(first!).getAllByRole('button')).toHaveLength(2);
+    const lone = within(last!).getAllByRole('button');
+    expect(lone).toHaveLength(1);
+    expect(lone[0]).toHaveStyle({ flex: 1 });
+    expect(within(last!).getByText('Gas Refill')).toBeTruthy();
+  });
+
+  it('keeps the categories in order, a category without services as its heading alone', async () => {
+    catalogue(
+      category({ catname: 'Installation' }),
+      { catname: 'Coming soon' },
+      category({ catname: 'Repair', services: [serviceItem({ title: 'PCB Repair' })] }),
+    );
+    await openDashboard();
+    await screen.findByText('PCB Repair');
+    expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual([
+      'Home',
+      'Installation',
+      'Coming soon',
+      'Repair',
+    ]);
+  });
+
+  it.each([
+    // regular, discount, what the price line reads
+    ['1500', '1199', '₹1500   ₹1199'],
+    ['1500', '', '₹1500'],
+    ['', '799', '₹799'],
+  ])('prices %p and %p read %p', async (regular, discount, line) => {
+    catalogue(
+      category({ services: [serviceItem({ regular_price: regular, discount_price: discount })] }),
+    );
+    await openDashboard();
+    expect(
+      await screen.findByText(line, {
+        normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
+      }),
+    ).toBeTruthy();
+    if (regular !== '')
+      expect(screen.getByText(`₹${regular}`)).toHaveStyle({ textDecorationLine: 'line-through' });
+  });
+
+  it('a card opens the service detail with its whole record', async () => {
+    await openDashboard();
+    fireEvent.press(await screen.findByRole('button', { name: /^Split AC Installation/ }));
+    expect(stackKeys()).toEqual(['dashbord', 'servicedetail']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      item: {
+        id: '11',
+        title: 'Split AC Installation',
+        img: 'https://example.test/images/split.png',
+        regular_price: '1500',
+        discount_price: '1199',
+        detail: '<p>Wall mounting, piping up to 3 m and a test run.</p>',
+      },
+    });
+  });
+
+  it('a failed load shows the error alert and keeps the busy overlay, the tab bar usable', async () => {
+    fakeServer.on('getservices', { body: '<html>Bad gateway</html>', status: 502 });
+    await openDashboard();
+    await waitFor(() => expect(shownAlerts()).toHaveLength(1));
+    expect(shownAlerts()[0]).toMatchObject({ title: 'Error', buttons: ['OK'], cancelable: false });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'My Booking' }));
+    expect(stackKeys()).toEqual(['dashbord', 'bookings']);
+  });
+
+  it('draws only the rows on screen of a catalogue of hundreds of services', async () => {
+    const services = Array.from({ length: 400 }, (_, index) =>
+      serviceItem({ id: index, title: `Service ${index}` }),
+    );
+    catalogue(category({ services }));
+    await openDashboard();
+    await screen.findByText('Service 0');
+    expect(screen.queryByText('Service 399')).toBeNull();
+  });
+});

@@ -1,0 +1,134 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import App from '../App';
+import { pressBack } from '../shell/backButton.fake';
+import { goBack, stackKeys } from '../shell/navigation';
+import { fakeServer } from '../testing/fakeServer';
+import { colors } from './AppStyles';
+import { Footer } from './Footer';
+import type { MenuRoute, TabRoute } from './routes';
+import { SideMenu } from './SideMenu';
+
+const TABS = ['Home', 'My Booking', 'Need Help?', 'My Profile'];
+const ENTRIES = [...TABS, 'Complain'];
+
+async function openDashboard() {
+  await AsyncStorage.multiSet([
+    ['userid', '17'],
+    ['roles', 'customer'],
+    ['name', 'Asha Verma'],
+  ]);
+  render(<App />);
+  await waitFor(() => expect(stackKeys()).toEqual(['dashbord']));
+  await screen.findByText('Split AC Installation');
+}
+
+describe('which item is active', () => {
+  it.each<[string, TabRoute | undefined, MenuRoute, string | null, string | null]>([
+    // scene, tab-bar route, side-menu route, active tab, active menu entry
+    ['dashboard', 'home', 'home', 'Home', 'Home'],
+    ['my bookings', 'bookings', 'bookings', 'My Booking', 'My Booking'],
+    ['help', 'help', 'help', 'Need Help?', 'Need Help?'],
+    ['profile', 'profile', 'profile', 'My Profile', 'My Profile'],
+    // The tab bar has no entry for complaints; only the menu marks it.
+    ['complaints', 'complains', 'complains', null, 'Complain'],
+    // The service detail gives no tab and a menu route that matches nothing.
+    ['service detail', undefined, 'serdetail', null, null],
+  ])('on the %s', (_scene, tabRoute, menuRoute, activeTab, activeEntry) => {
+    render(
+      <>
+        <Footer route={tabRoute} />
+        <SideMenu route={menuRoute} toggleOp={() => undefined} />
+      </>,
+    );
+    for (const label of TABS) {
+      const tab = screen.getByRole('tab', { name: label });
+      const isActive = label === activeTab;
+      if (isActive) expect(tab).toBeSelected();
+      else expect(tab).not.toBeSelected();
+      expect(screen.getAllByText(label)[0]).toHaveStyle({
+        color: isActive ? colors.primary : colors.inactive,
+      });
+    }
+    for (const label of ENTRIES) {
+      const entry = screen.getByRole('menuitem', { name: label });
+      if (label === activeEntry) expect(entry).toBeSelected();
+      else expect(entry).not.toBeSelected();
+    }
+    // "Logout" is never shown active.
+    for (const logout of screen.getAllByText('Logout')) {
+      expect(logout).toHaveStyle({ color: colors.inactive });
+    }
+  });
+});
+
+describe('logout', () => {
+  it.each([
+    ['the tab bar', false],
+    ['the side menu', true],
+  ])('from %s opens the login at once and leaves no session key', async (_from, fromMenu) => {
+    await openDashboard();
+    if (fromMenu) {
+      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Logout' }));
+    } else {
+      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    }
+    // No waiting for the store: the login is already on top.
+    expect(stackKeys()).toEqual(['dashbord', 'login']);
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('moving between screens', () => {
+  it('every tab navigates, the active one too', async () => {
+    await openDashboard();
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(stackKeys()).toEqual(['dashbord', 'dashbord']);
+    act(() => goBack());
+    for (const [label, scene] of [
+      ['My Booking', 'bookings'],
+      ['Need Help?', 'help'],
+      ['My Profile', 'profile'],
+    ] as const) {
+      fireEvent.press(screen.getByRole('tab', { name: label }));
+      expect(stackKeys()).toEqual(['dashbord', scene]);
+      act(() => pressBack());
+    }
+  });
+
+  it('the side menu is the way to the complaints, and leaves the drawer behind open', async () => {
+    await openDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Complain' }));
+    expect(stackKeys()).toEqual(['dashbord', 'complains']);
+
+    act(() => pressBack());
+    expect(stackKeys()).toEqual(['dashbord']);
+    expect(screen.getByRole('menuitem', { name: 'Home' })).toBeTruthy();
+  });
+
+  it.each(['Close', 'Close menu'])('the menu’s "%s" control closes it', async (label) => {
+    await openDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(screen.getByRole('menuitem', { name: 'Home' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(screen.queryByRole('menuitem', { name: 'Home' })).toBeNull();
+    expect(stackKeys()).toEqual(['dashbord']);
+  });
+
+  it('the tab bar stays usable over the busy overlay and the open menu', async () => {
+    fakeServer.on('getservices', { hang: true });
+    await AsyncStorage.multiSet([
+      ['userid', '17'],
+      ['roles', 'customer'],
+    ]);
+    render(<App />);
+    await waitFor(() => expect(stackKeys()).toEqual(['dashbord']));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'My Booking' }));
+    expect(stackKeys()).toEqual(['dashbord', 'bookings']);
+  });
+});
