@@ -65,7 +65,7 @@ export function SideDrawer({
       <Animated.View
         testID="side-drawer-content"
         style={[styles.content, { width: W, opacity: fadeAnim }]}
-        accessibilityElementsHidden={open}
+        aria-hidden={open}
         importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
       >
         {children}
@@ -74,7 +74,7 @@ export function SideDrawer({
         testID="side-drawer-panel"
         pointerEvents="box-none"
         style={[styles.panel, { width: D, left: -D, transform: [{ translateX: leftOffset }] }]}
-        accessibilityElementsHidden={!open}
+        aria-hidden={!open}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
       >
         {drawerContent}
