@@ -27,9 +27,8 @@ async function openDashboard(stored: Array<[string, string]> = []) {
   await waitFor(() => expect(stackKeys()).toEqual(['dashbord']));
 }
 
-function storedTexts(): Record<string, string> {
-  return (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
-    .__INTERNAL_MOCK_STORAGE__;
+async function storedTexts(): Promise<Record<string, string | null>> {
+  return Object.fromEntries(await AsyncStorage.multiGet(['wmsg', 'wtitle']));
 }
 
 function catalogue(...categories: unknown[]) {
@@ -47,8 +46,7 @@ describe('the welcome message', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Your first service visit is 10% off.')).toBeNull();
-    // The test store reads an empty text back as absent, so look at what it holds.
-    await waitFor(() => expect(storedTexts()).toMatchObject({ wmsg: '', wtitle: '' }));
+    await waitFor(async () => expect(await storedTexts()).toEqual({ wmsg: '', wtitle: '' }));
   });
 
   it('a message with an empty title shows without a title', async () => {

@@ -120,7 +120,7 @@ export function decodeAccount(value: unknown): Envelope & AccountRecord {
   };
 }
 
-export function decodeServiceItem(value: JsonRecord): ServiceItem {
+function decodeServiceItem(value: JsonRecord): ServiceItem {
   return {
     id: text(value.id),
     title: text(value.title),
@@ -138,7 +138,7 @@ export function decodeCategories(value: unknown): ServiceCategory[] {
   }));
 }
 
-export function decodeBooking(value: JsonRecord): BookingRecord {
+function decodeBooking(value: JsonRecord): BookingRecord {
   return {
     book_id: text(value.book_id),
     name: text(value.name),

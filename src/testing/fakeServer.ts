@@ -25,12 +25,17 @@ export type Reply =
 
 type Handler = (request: SentRequest) => Reply | Promise<Reply>;
 
-type Parts = { getParts?: () => Array<{ fieldName: string; string?: string }> };
+type Parts = {
+  getParts?: () => Array<{ fieldName: string; string?: string }>;
+  entries?: () => Iterable<[string, unknown]>;
+};
 
 function formFields(body: unknown): Array<[string, string]> {
   if (body === undefined || body === null) return [];
   const parts = (body as Parts).getParts?.();
   if (parts) return parts.map((part) => [part.fieldName, String(part.string ?? '')]);
+  const entries = (body as Parts).entries?.();
+  if (entries) return Array.from(entries, ([name, value]) => [name, String(value)]);
   return [];
 }
 

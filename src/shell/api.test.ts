@@ -1,0 +1,380 @@
+import fc from 'fast-check';
+import { fakeServer } from '../testing/fakeServer';
+import * as api from './api';
+import { settings } from './config';
+import { isSet } from './json';
+import * as records from './records';
+
+const URL = 'https://ac.example.test/api.php?action=';
+
+beforeEach(() => {
+  jest.replaceProperty(settings, 'url', URL);
+  jest.replaceProperty(settings, 'key', '');
+  jest.replaceProperty(settings, 'loginkey', 'LOGINKEY10');
+});
+
+describe('the address of every read', () => {
+  it.each([
+    [
+      'update_token',
+      () => api.updateToken('17', 'tok'),
+      'update_token&key=&userid=17&fcmtoken=tok',
+    ],
+    ['intro_slider', () => api.introSlider(), 'intro_slider&key='],
+    // With an empty API key the address ends right after "key=".
+    ['getservices', () => api.getServices(), 'getservices&key='],
+    [
+      'get_serv_det',
+      () => api.getServiceBookingState('11', '17'),
+      'get_serv_det&key=&id=11&userid=17',
+    ],
+    // The service detail sends key first, the profile screens userid first.
+    [
+      'get_profile_data (detail)',
+      () => api.getProfileForBooking('17'),
+      'get_profile_data&key=&userid=17',
+    ],
+    ['get_profile_data (profile)', () => api.getProfile('17'), 'get_profile_data&userid=17&key='],
+    ['booking_list', () => api.bookingList('17'), 'booking_list&key=&userid=17'],
+    [
+      'booking_list (token)',
+      () => api.registerTokenByBookingList('17', 'tok'),
+      'booking_list&key=&userid=17&fcmtoken=tok',
+    ],
+    ['need_help', () => api.needHelp(), 'need_help&key='],
+    ['getcomplains', () => api.getComplains('17'), 'getcomplains&key=&userid=17'],
+    [
+      'getpendingbooking',
+      () => api.getPendingBooking('17', ''),
+      'getpendingbooking&key=&userid=17&fsearch=',
+    ],
+    // A search with blanks and an ampersand stays one percent-encoded value.
+    [
+      'getcompletebooking',
+      () => api.getCompleteBooking('17', 'Split & Window AC'),
+      'getcompletebooking&key=&userid=17&fsearch=Split%20%26%20Window%20AC',
+    ],
+    [
+      'getcancelbooking',
+      () => api.getCancelBooking('17', '#5'),
+      'getcancelbooking&key=&userid=17&fsearch=%235',
+    ],
+  ])('%s', async (_name, call, expected) => {
+    await call();
+    const [request] = fakeServer.requests;
+    expect(request?.address).toBe(URL + expected);
+    expect(request?.method).toBe('GET');
+    expect(request?.credentials).toBe('include');
+  });
+
+  it('carries the API key as a percent-encoded query value', async () => {
+    jest.replaceProperty(settings, 'key', 'a&b c');
+    await api.getServices();
+    expect(fakeServer.requests[0]?.address).toBe(`${URL}getservices&key=a%26b%20c`);
+  });
+});
+
+describe('the form of every write', () => {
+  it.each([
+    [
+      'login',
+      () => api.login('a@b.co', 'pw 1'),
+      [
+        ['unm', 'a@b.co'],
+        ['pw', 'pw 1'],
+        ['key', 'LOGINKEY10'],
+      ],
+    ],
+    [
+      'register',
+      () =>
+        api.register({
+          fname: 'Asha',
+          lname: 'Verma',
+          email: 'a@b.co',
+          password: 'x',
+          phoneno: '98',
+          address: '',
+        }),
+      [
+        ['fname', 'Asha'],
+        ['lname', 'Verma'],
+        ['email', 'a@b.co'],
+        ['password', 'x'],
+        ['phoneno', '98'],
+        ['address', ''],
+      ],
+    ],
+    [
+      'forgotpassword',
+      () => api.forgotPassword('a@b.co'),
+      [
+        ['email', 'a@b.co'],
+        ['key', 'APIKEY'],
+      ],
+    ],
+    [
+      'add_booking',
+      () =>
+        api.addBooking({
+          userid: '17',
+          id: '11',
+          fullname: 'Asha',
+          mobileno: '98',
+          addrress: 'Pune',
+          price: '1199',
+        }),
+      [
+        ['userid', '17'],
+        ['id', '11'],
+        ['fullname', 'Asha'],
+        ['mobileno', '98'],
+        ['addrress', 'Pune'],
+        ['price', '1199'],
+        ['key', 'APIKEY'],
+      ],
+    ],
+    [
+      'update_profile_data',
+      () =>
+        api.updateProfileData({
+          userid: '17',
+          password: '',
+          first_name: 'Asha',
+          last_name: 'Verma',
+          phoneno: '98',
+          address: 'Pune',
+          cnfpassword: '',
+          changepassword: false,
+        }),
+      [
+        ['userid', '17'],
+        ['password', ''],
+        ['first_name', 'Asha'],
+        ['last_name', 'Verma'],
+        ['phoneno', '98'],
+        ['address', 'Pune'],
+        ['cnfpassword', ''],
+        ['changepassword', '0'],
+        ['key', 'APIKEY'],
+      ],
+    ],
+    [
+      'addcomplains',
+      () =>
+        api.addComplains({
+          userid: '17',
+          complain: 'Noisy',
+          mobile_no: '98',
+          address: 'Pune',
+          locality: 'Baner',
+          pincode: '411045',
+          brand: 'LG',
+          item: 'Split AC',
+          model: 'X1',
+          sr_number: 'SR1',
+          bill_date: '01/02/2026',
+        }),
+      [
+        ['userid', '17'],
+        ['complain', 'Noisy'],
+        ['sroom_complain', 'ss'],
+        ['mobile_no', '98'],
+        ['address', 'Pune'],
+        ['locality', 'Baner'],
+        ['pincode', '411045'],
+        ['brand', 'LG'],
+        ['item', 'Split AC'],
+        ['model', 'X1'],
+        ['sr_number', 'SR1'],
+        ['bill_date', '01/02/2026'],
+        ['key', 'APIKEY'],
+      ],
+    ],
+    [
+      'updatebookingstatus (pending list)',
+      () =>
+        api.updateBookingStatus({
+          bookingid: '5',
+          status: 'complete',
+          brand: 'LG',
+          description: 'Done',
+        }),
+      [
+        ['bookingid', '5'],
+        ['status', 'complete'],
+        ['brand', 'LG'],
+        ['description', 'Done'],
+      ],
+    ],
+    [
+      'updatebookingstatus (other lists)',
+      () => api.updateBookingStatus({ bookingid: '5', status: 'cancel', description: 'Gone' }),
+      [
+        ['bookingid', '5'],
+        ['status', 'cancel'],
+        ['description', 'Gone'],
+      ],
+    ],
+  ])('%s', async (name, call, expected) => {
+    jest.replaceProperty(settings, 'key', 'APIKEY');
+    await call();
+    const [request] = fakeServer.requests;
+    expect(request?.address).toBe(URL + name.split(' ')[0]);
+    expect(request?.method).toBe('POST');
+    expect(request?.headers).toEqual({ 'cache-control': 'no-cache' });
+    expect(request?.credentials).toBe('include');
+    expect(request?.fields).toEqual(expected);
+  });
+
+  it('sends the key fields with empty text when the API key is empty', async () => {
+    await api.forgotPassword('a@b.co');
+    expect(fakeServer.requests[0]?.fields).toEqual([
+      ['email', 'a@b.co'],
+      ['key', ''],
+    ]);
+  });
+
+  it('moves every request to another configured address', async () => {
+    jest.replaceProperty(settings, 'url', 'https://other.example.test/v2/api.php?action=');
+    await api.getServices();
+    await api.login('a@b.co', 'x');
+    expect(fakeServer.requests.map((request) => request.address)).toEqual([
+      'https://other.example.test/v2/api.php?action=getservices&key=',
+      'https://other.example.test/v2/api.php?action=login',
+    ]);
+  });
+});
+
+describe('replies and failures', () => {
+  it('reads a JSON reply whatever its status', async () => {
+    fakeServer.on('login', { status: 500, json: { err: 1, msg: 'Wrong password' } });
+    const result = await api.login('a@b.co', 'x');
+    expect(result).toMatchObject({ ok: true, value: { err: true, msg: 'Wrong password' } });
+  });
+
+  it('takes an HTML page with status 500 as a failed write', async () => {
+    fakeServer.on('login', {
+      status: 500,
+      body: '<html><body>Internal Server Error</body></html>',
+    });
+    expect(await api.login('a@b.co', 'x')).toEqual({ ok: false, message: api.WRITE_UNREADABLE });
+  });
+
+  it('takes a failed transfer as a failed write with a clear text', async () => {
+    fakeServer.on('add_booking', { networkError: 'Network request failed' });
+    const result = await api.addBooking({
+      userid: '1',
+      id: '2',
+      fullname: 'A',
+      mobileno: '9',
+      addrress: 'P',
+      price: '1',
+    });
+    expect(result).toEqual({ ok: false, message: api.WRITE_UNREACHABLE });
+  });
+
+  it('hands a failed read the client’s own description', async () => {
+    fakeServer.on('getservices', { networkError: 'Network request failed' });
+    expect(await api.getServices()).toEqual({ ok: false, message: 'Network request failed' });
+    fakeServer.on('getservices', { body: 'not json' });
+    const result = await api.getServices();
+    expect(result.ok).toBe(false);
+    expect(result.ok === false && result.message.length > 0).toBe(true);
+  });
+
+  it('gives up on a server that never answers once the time limit has passed', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeServer.on('getservices', { hang: true });
+      let outcome: unknown = 'waiting';
+      void api.getServices().then((result) => (outcome = result));
+      await jest.advanceTimersByTimeAsync(settings.timeoutMs - 1);
+      expect(outcome).toBe('waiting');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({ ok: false, message: api.TIMED_OUT });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('times a hanging write out into a failure', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeServer.on('login', { hang: true });
+      const result = api.login('a@b.co', 'x');
+      await jest.advanceTimersByTimeAsync(settings.timeoutMs);
+      expect(await result).toEqual({ ok: false, message: api.TIMED_OUT });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('reads a missing list as an empty one, and a missing record as a failure', async () => {
+    fakeServer.on('getservices', { json: { err: false } });
+    expect(await api.getServices()).toEqual({ ok: true, value: [] });
+    fakeServer.on('get_profile_data', { json: { udata: null } });
+    expect((await api.getProfile('17')).ok).toBe(false);
+    fakeServer.on('get_serv_det', { json: { services: [] } });
+    expect((await api.getServiceBookingState('1', '17')).ok).toBe(false);
+  });
+
+  it('keeps ids and prices that come as numbers as their decimal text', async () => {
+    fakeServer.on('login', { json: { err: 0, userid: 17, roles: 'staff' } });
+    const result = await api.login('a@b.co', 'x');
+    expect(result).toMatchObject({ ok: true, value: { err: false, userid: '17', wmsg: '' } });
+    fakeServer.on('getpendingbooking', {
+      json: { booking: [{ book_id: 5, price: 0, service_date: null, phone: '' }], total: 3 },
+    });
+    const list = await api.getPendingBooking('17', '');
+    expect(list).toMatchObject({
+      ok: true,
+      value: { total: '3', booking: [{ book_id: '5', price: '', service_date: '', phone: '' }] },
+    });
+  });
+});
+
+describe('set and unset', () => {
+  it.each([
+    [0, false],
+    ['0', true], // a text is set unless it is empty, even the digit zero
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [false, false],
+    [true, true],
+    [7, true],
+    [[], true], // a list counts as set even when it is empty
+    [{}, true],
+    [' ', true], // texts are not trimmed before the test
+  ])('%p is set: %p', (value, expected) => {
+    expect(isSet(value)).toBe(expected);
+  });
+});
+
+describe('decoding', () => {
+  const decoders: Array<(value: unknown) => unknown> = Object.entries(records)
+    .filter(([name]) => name.startsWith('decode'))
+    .map(([, decode]) => decode as (value: unknown) => unknown);
+
+  it('never throws on any JSON value', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        for (const decode of decoders) decode(value);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('never throws on any body, JSON or not', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.string(), fc.json()), async (body) => {
+        fakeServer.on('getpendingbooking', { body });
+        fakeServer.on('login', { body });
+        await api.getPendingBooking('1', '');
+        await api.login('a@b.co', 'x');
+      }),
+      { numRuns: 100 },
+    );
+  });
+});
