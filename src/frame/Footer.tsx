@@ -1,59 +1,16 @@
 import { memo } from 'react';
 import { Image, ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '../images';
-import { navigate } from '../shell/navigation';
 import { windowSize } from '../shell/screenSize';
 import { colors } from './AppStyles';
 import { lazyTable } from './lazyTable';
 import { logout } from './logout';
-import type { TabRoute } from './routes';
+import { TAB_LINKS, type TabRoute } from './routes';
 
 type Props = {
   /** The current screen's tab; none is active when it is not given. */
   route?: TabRoute;
 };
-
-const dashbord = () => navigate('dashbord');
-const bookings = () => navigate('bookings');
-const help = () => navigate('help');
-const profile = () => navigate('profile');
-
-const tabs: ReadonlyArray<{
-  label: string;
-  icon: ImageSourcePropType;
-  activeIcon: ImageSourcePropType;
-  route: TabRoute;
-  onPress: () => void;
-}> = [
-  {
-    label: 'Home',
-    icon: images.home,
-    activeIcon: images.homeActive,
-    route: 'home',
-    onPress: dashbord,
-  },
-  {
-    label: 'My Booking',
-    icon: images.calendar,
-    activeIcon: images.calendarActive,
-    route: 'bookings',
-    onPress: bookings,
-  },
-  {
-    label: 'Need Help?',
-    icon: images.help,
-    activeIcon: images.helpActive,
-    route: 'help',
-    onPress: help,
-  },
-  {
-    label: 'My Profile',
-    icon: images.user,
-    activeIcon: images.userActive,
-    route: 'profile',
-    onPress: profile,
-  },
-];
 
 /**
  * The tab bar fixed to the bottom edge. The screen draws it last, so it stays
@@ -62,7 +19,7 @@ const tabs: ReadonlyArray<{
 export const Footer = memo(function Footer({ route }: Props) {
   return (
     <View style={FooterStyles.bar} accessibilityRole="tablist">
-      {tabs.map((tab) => {
+      {TAB_LINKS.map((tab) => {
         const isActive = tab.route === route;
         return (
           <TabItem

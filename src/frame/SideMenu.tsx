@@ -9,12 +9,11 @@ import {
   View,
 } from 'react-native';
 import { images } from '../images';
-import { navigate } from '../shell/navigation';
 import { displaySize } from '../shell/screenSize';
 import { colors } from './AppStyles';
 import { lazyTable } from './lazyTable';
 import { logout } from './logout';
-import type { MenuRoute } from './routes';
+import { MENU_LINKS, type MenuRoute } from './routes';
 
 type Props = {
   /** Opens and closes the screen's drawer. */
@@ -22,58 +21,6 @@ type Props = {
   /** The current screen's entry; the service detail's `serdetail` marks none. */
   route: MenuRoute;
 };
-
-// Choosing an entry leaves the drawer of the screen behind as it is, so that
-// coming back shows that screen as it was left.
-const dashbord = () => navigate('dashbord');
-const bookings = () => navigate('bookings');
-const help = () => navigate('help');
-const profile = () => navigate('profile');
-const complain = () => navigate('complains');
-
-const entries: ReadonlyArray<{
-  label: string;
-  icon: ImageSourcePropType;
-  activeIcon: ImageSourcePropType;
-  route: MenuRoute;
-  onPress: () => void;
-}> = [
-  {
-    label: 'Home',
-    icon: images.home,
-    activeIcon: images.homeActive,
-    route: 'home',
-    onPress: dashbord,
-  },
-  {
-    label: 'My Booking',
-    icon: images.calendar,
-    activeIcon: images.calendarActive,
-    route: 'bookings',
-    onPress: bookings,
-  },
-  {
-    label: 'Need Help?',
-    icon: images.help,
-    activeIcon: images.helpActive,
-    route: 'help',
-    onPress: help,
-  },
-  {
-    label: 'My Profile',
-    icon: images.user,
-    activeIcon: images.userActive,
-    route: 'profile',
-    onPress: profile,
-  },
-  {
-    label: 'Complain',
-    icon: images.complain,
-    activeIcon: images.complainActive,
-    route: 'complains',
-    onPress: complain,
-  },
-];
 
 /** What the drawer of every customer screen shows: the logo, the links and "Logout". */
 export const SideMenu = memo(function SideMenu({ toggleOp, route }: Props) {
@@ -88,7 +35,7 @@ export const SideMenu = memo(function SideMenu({ toggleOp, route }: Props) {
             <Image source={images.logo} style={SideMenuStyles.logo} resizeMode="contain" />
           </View>
           <View accessibilityRole="menu">
-            {entries.map((entry) => {
+            {MENU_LINKS.map((entry) => {
               const isActive = entry.route === route;
               return (
                 <MenuEntry
