@@ -1,0 +1,181 @@
+// The screens before login: the intro, the login, registration and the
+// forgot-password screen, a stored session on reload, and the browser's Back.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import {
+  field,
+  logIn,
+  openBrowser,
+  passIntro,
+  pathOf,
+  screenshot,
+  shows,
+  STAFF,
+  startServer,
+  storedSessionKeys,
+  waitForScene,
+  WAIT_MS,
+  type Browser,
+  type RunningServer,
+} from './support';
+
+describe('account screens', () => {
+  let server: RunningServer;
+
+  before(async () => {
+    server = await startServer();
+  });
+  after(async () => {
+    await server?.stop();
+  });
+
+  /** Each journey gets a browser of its own, so that nothing is stored from another one. */
+  async function withBrowser(journey: (browser: Browser) => Promise<void>): Promise<void> {
+    const browser = await openBrowser();
+    try {
+      await journey(browser);
+    } finally {
+      await browser.close();
+    }
+  }
+
+  test('a fresh browser shows the server’s intro slides, and Skip or Done leads to the login', () =>
+    withBrowser(async ({ page }) => {
+      await page.goto(server.url);
+      await waitForScene(page, 'intro');
+      const firstSlide = page.getByRole('img', { name: /^Slide 1 of \d+$/ }).first();
+      await shows(firstSlide);
+      const label = (await firstSlide.getAttribute('aria-label')) ?? '';
+      const count = Number(/of (\d+)$/.exec(label)?.[1]);
+      assert.ok(count >= 1, `the intro shows the server's slides (${label})`);
+      // The slide pictures come from the server.
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('img')].some(
+            (img) => img.complete && img.naturalWidth > 0 && img.src.includes('/'),
+          ),
+        undefined,
+        { timeout: WAIT_MS },
+      );
+      await screenshot(page, 'intro');
+
+      // Page through with "Next" to the last slide, where "Done" leads on.
+      for (let shown = 1; shown < count; shown += 1) {
+        await page.getByRole('button', { name: 'Next' }).click();
+        // Wait until the carousel has come to rest on the next page: a tap
+        // during the scroll is taken from the page the scroll passes over.
+        await page.waitForFunction(
+          (index) =>
+            [...document.querySelectorAll('div')].some(
+              (el) =>
+                el.scrollWidth > el.clientWidth &&
+                el.clientWidth > 0 &&
+                el.scrollLeft === index * el.clientWidth,
+            ),
+          shown,
+          { timeout: WAIT_MS },
+        );
+        await shows(page.locator(`[aria-label="Slide ${shown + 1} of ${count}"]:not([role="img"])`));
+      }
+      await page.getByRole('button', { name: 'Done' }).click();
+      await waitForScene(page, 'login');
+      await shows(page.getByRole('button', { name: 'LOGIN' }));
+      await screenshot(page, 'login');
+
+      // "Skip" from the first slide leads to the login as well.
+      await page.goto(server.url);
+      await page.getByRole('button', { name: 'Skip' }).click();
+      await waitForScene(page, 'login');
+    }));
+
+  test('a wrong password shows the server’s message on the login', () =>
+    withBrowser(async ({ page }) => {
+      await page.goto(server.url);
+      await passIntro(page);
+      await field(page, 'Email').fill('customer@example.com');
+      await field(page, 'Password').fill('not-the-password');
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await shows(page.getByText(/password/i).and(page.locator('[aria-live]')));
+      assert.equal(pathOf(page), '/login');
+      assert.deepEqual(await storedSessionKeys(page), []);
+      // What was typed stays.
+      assert.equal(await field(page, 'Email').inputValue(), 'customer@example.com');
+      await screenshot(page, 'login-error');
+    }));
+
+  test('a new customer registers and lands on the dashboard', () =>
+    withBrowser(async ({ page }) => {
+      await page.goto(server.url);
+      await passIntro(page);
+      await page.getByRole('link', { name: 'Sign up' }).click();
+      await waitForScene(page, 'signup');
+      await field(page, 'First Name').fill('Meera');
+      await field(page, 'Last Name').fill('Nair');
+      await field(page, 'Phone No').fill('9876501234');
+      await field(page, 'Address*').fill('12 Lake Road, Kochi');
+      await field(page, 'Email').fill('meera.nair@example.com');
+      await field(page, 'Password').fill('meera-secret-1');
+      await screenshot(page, 'registration');
+      await page.getByRole('button', { name: 'REGISTER' }).click();
+      await waitForScene(page, 'dashbord');
+      await shows(page.getByRole('heading', { name: 'Home' }));
+      // A registration stores no welcome message, so no pop-up shows.
+      assert.equal(await page.getByText('Welcome', { exact: false }).count(), 0);
+      const stored = await page.evaluate(() => window.localStorage.getItem('email'));
+      assert.equal(stored, 'meera.nair@example.com');
+    }));
+
+  test('the forgot-password screen answers with the server’s message', () =>
+    withBrowser(async ({ page }) => {
+      await page.goto(server.url);
+      await passIntro(page);
+      await page.getByRole('link', { name: 'Forgot Password?' }).click();
+      await waitForScene(page, 'forgotpassword');
+      await field(page, 'Email').fill('customer@example.com');
+      await page.getByRole('button', { name: 'SUBMIT' }).click();
+      await shows(page.locator('[aria-live]'));
+      await screenshot(page, 'forgot-password');
+      await page.getByRole('link', { name: 'Back to Login' }).click();
+      await waitForScene(page, 'login');
+    }));
+
+  test('the demo staff member logs in and lands on the pending list; a reload goes straight back there', () =>
+    withBrowser(async ({ page }) => {
+      await logIn(page, server.url, STAFF.email);
+      await waitForScene(page, 'pending');
+      assert.equal(await page.evaluate(() => window.localStorage.getItem('roles')), 'staff');
+
+      await page.reload();
+      await waitForScene(page, 'pending');
+      assert.equal(await page.getByRole('button', { name: 'LOGIN' }).count(), 0);
+    }));
+
+  test('a reload with a stored customer session goes straight to the dashboard', () =>
+    withBrowser(async ({ page }) => {
+      await logIn(page, server.url, 'customer@example.com');
+      await waitForScene(page, 'dashbord');
+      await page.goto(new URL('/login', server.url).href);
+      await waitForScene(page, 'dashbord');
+      await shows(page.getByRole('heading', { name: 'Home' }));
+    }));
+
+  test('browser Back on the login asks before leaving, and Cancel keeps the login', () =>
+    withBrowser(async ({ page }) => {
+      await page.goto(server.url);
+      await passIntro(page);
+      await field(page, 'Email').fill('kept@example.com');
+      await page.goBack();
+      const dialog = page.getByRole('alert');
+      await shows(dialog.getByText('Exit App', { exact: true }));
+      await shows(dialog.getByText('Exiting the application?', { exact: true }));
+      await shows(dialog.getByRole('button', { name: 'OK' }));
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(pathOf(page), '/login');
+      assert.equal(await field(page, 'Email').inputValue(), 'kept@example.com');
+
+      // The guard is back in place: Back asks again rather than leaving.
+      await page.goBack();
+      await shows(page.getByRole('alert').getByText('Exiting the application?'));
+    }));
+});

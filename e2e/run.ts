@@ -1,0 +1,67 @@
+// Runs the browser journeys: finds Chromium (installing it when run as root),
+// builds the web app once, then hands the journey files to Node's test runner.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { findChromium, PROJECT_ROOT, WEB_ROOT } from './support';
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): number {
+  const result = spawnSync(command, args, { cwd: PROJECT_ROOT, stdio: 'inherit', env });
+  if (result.error) console.error(result.error.message);
+  return result.status ?? 1;
+}
+
+function ensureChromium(): string {
+  const found = findChromium();
+  if (found !== null) return found;
+  if (process.getuid?.() === 0) {
+    console.log('Chromium is missing; installing it…');
+    if (run('sh', ['-c', 'apt-get update && apt-get install -y chromium']) === 0) {
+      const installed = findChromium();
+      if (installed !== null) return installed;
+    }
+    console.error('Installing Chromium failed.');
+    process.exit(1);
+  }
+  console.error('The browser tests need Chromium. Install it with:');
+  console.error('  sudo apt-get install -y chromium');
+  console.error('or set BRIVANE_CHROMIUM to the browser to use.');
+  process.exit(1);
+}
+
+function buildWeb(): void {
+  console.log('Building the web app…');
+  const status = run('npx', ['vite', 'build', '--outDir', WEB_ROOT, '--emptyOutDir'], {
+    ...process.env,
+    BRIVANE_URL: '/api.php?action=',
+    BRIVANE_KEY: '',
+    BRIVANE_LOGINKEY: 'local-dev0',
+  });
+  if (status !== 0) {
+    console.error('The web build failed.');
+    process.exit(status);
+  }
+}
+
+function journeyFiles(): string[] {
+  const dir = join(PROJECT_ROOT, 'e2e');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .sort()
+    .map((name) => join('e2e', name));
+}
+
+const chromiumPath = ensureChromium();
+console.log(`Chromium: ${chromiumPath}`);
+buildWeb();
+const files = journeyFiles();
+if (files.length === 0) {
+  console.error('No journey files (e2e/*.e2e.ts) found.');
+  process.exit(1);
+}
+process.exit(
+  run('npx', ['tsx', '--test', '--test-concurrency=4', ...files], {
+    ...process.env,
+    BRIVANE_CHROMIUM: chromiumPath,
+  }),
+);

@@ -1,0 +1,229 @@
+// What every journey needs: the stand-in server on a free loopback port with a
+// fresh database, a phone-sized headless Chromium with fresh storage, and a
+// place for screenshots. Everything is bounded in time and stopped in `after`.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
+export const WEB_ROOT = join(PROJECT_ROOT, 'dist', 'web');
+export const ARTIFACTS = join(PROJECT_ROOT, '.artifacts', 'e2e');
+
+/** The password the demo accounts get in every test database. */
+export const DEMO_PASSWORD = 'e2e-demo-pass';
+export const CUSTOMER = { email: 'customer@example.com', name: 'Asha Verma' };
+export const STAFF = { email: 'staff@example.com', name: 'Ravi Kumar' };
+
+/** The longest any single wait may take. */
+export const WAIT_MS = 15_000;
+
+/** The session keys the app keeps in the browser's storage. */
+export const SESSION_KEYS = [
+  'userid',
+  'name',
+  'roles',
+  'phone',
+  'email',
+  'address',
+  'wmsg',
+  'wtitle',
+] as const;
+
+/** The browser to drive: a setting first, else `chromium` on PATH; null when there is none. */
+export function findChromium(): string | null {
+  const given = process.env.BRIVANE_CHROMIUM;
+  if (given !== undefined && given !== '') return given;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (dir === '') continue;
+    const candidate = join(dir, 'chromium');
+    const probe = spawnSync(candidate, ['--version'], { stdio: 'ignore', timeout: 10_000 });
+    if (probe.status === 0) return candidate;
+  }
+  return null;
+}
+
+function freshDir(prefix: string): string {
+  return mkdtempSync(join(tmpdir(), prefix));
+}
+
+export interface RunningServer {
+  url: string;
+  stop(): Promise<void>;
+}
+
+const LISTENING = /brivane stand-in server listening on (http:\/\/[^\s/]+\/)/;
+
+/** Starts the stand-in server with a database of its own and waits until it listens. */
+export async function startServer(): Promise<RunningServer> {
+  const dataDir = freshDir('brivane-e2e-db-');
+  const child = spawn('npx', ['tsx', 'server/start.ts'], {
+    cwd: PROJECT_ROOT,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      BRIVANE_DB: join(dataDir, 'brivane.db'),
+      BRIVANE_DEMO_PASSWORD: DEMO_PASSWORD,
+      BRIVANE_SCRYPT_N: '16384',
+      BRIVANE_SKIP_WEB_BUILD: '1',
+      BRIVANE_WEB_ROOT: WEB_ROOT,
+    },
+  });
+  const stop = async () => {
+    await stopGroup(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const url = await listeningUrl(child);
+    return { url, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+function listeningUrl(child: ChildProcess): Promise<string> {
+  return new Promise((resolvePromise, reject) => {
+    let output = '';
+    const timer = setTimeout(
+      () => fail(new Error(`the server did not start within ${WAIT_MS} ms:\n${output}`)),
+      WAIT_MS,
+    );
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      reject(error);
+    };
+    child.stdout?.setEncoding('utf8');
+    child.stdout?.on('data', (chunk: string) => {
+      output += chunk;
+      const found = LISTENING.exec(output);
+      if (found?.[1] !== undefined) {
+        clearTimeout(timer);
+        resolvePromise(found[1]);
+      }
+    });
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (chunk: string) => {
+      output += chunk;
+    });
+    child.once('exit', (code) => fail(new Error(`the server stopped (exit ${code}):\n${output}`)));
+  });
+}
+
+/** Ends the process group the child leads, and waits (a bounded time) for it to go. */
+async function stopGroup(child: ChildProcess): Promise<void> {
+  const pid = child.pid;
+  if (pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      process.kill(-pid, name);
+    } catch {
+      // The group has already gone.
+    }
+  };
+  signal('SIGTERM');
+  const timedOut = await Promise.race([
+    exited.then(() => false),
+    new Promise<boolean>((done) => setTimeout(() => done(true), 5_000)),
+  ]);
+  if (timedOut) signal('SIGKILL');
+}
+
+export interface Browser {
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A phone-sized headless Chromium with storage of its own, on a blank page. */
+export async function openBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error('No Chromium found: set BRIVANE_CHROMIUM.');
+  const profile = freshDir('brivane-e2e-profile-');
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    timeout: WAIT_MS,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  context.setDefaultTimeout(WAIT_MS);
+  context.setDefaultNavigationTimeout(WAIT_MS);
+  // Only the loopback server is ever reached.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    context,
+    page,
+    close: async () => {
+      await context.close().catch(() => undefined);
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Saves a screenshot of the page as `.artifacts/e2e/<name>.png`. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  // Let slide-in and fade animations settle first.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** The path shown in the address bar, e.g. `/login`. */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+/** Waits until the address bar shows the scene's path. */
+export async function waitForScene(page: Page, scene: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === `/${scene}`, { timeout: WAIT_MS });
+}
+
+/** The session keys that the browser's storage holds. */
+export function storedSessionKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (keys) => keys.filter((key) => window.localStorage.getItem(key) !== null),
+    [...SESSION_KEYS],
+  );
+}
+
+/** Opens the app, passes the intro, and signs in on the login scene. */
+export async function logIn(page: Page, baseUrl: string, email: string): Promise<void> {
+  await page.goto(baseUrl);
+  await passIntro(page);
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/** Leaves the intro by its "Skip" or "Done" control and waits for the login. */
+export async function passIntro(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^(Skip|Done)$/ }).first().click();
+  await waitForScene(page, 'login');
+}
+
+/** Waits until the locator's first match is visible. */
+export async function shows(locator: Locator): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout: WAIT_MS });
+}
+
+/** The text field with this placeholder on the scene shown (covered scenes stay in the page, hidden). */
+export function field(page: Page, placeholder: string): Locator {
+  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+}
