@@ -69,7 +69,6 @@ const MIGRATIONS: readonly string[] = [
     list_json TEXT NOT NULL DEFAULT '{}',
     created_at INTEGER NOT NULL
   );
-  -- search_text rides in the index so that a search filters without reading whole rows
   CREATE INDEX bookings_by_staff ON bookings (staff_id, status, id, search_text);
   CREATE TRIGGER bookings_list_json_on_insert AFTER INSERT ON bookings BEGIN
     UPDATE bookings SET list_json = ${LIST_JSON} WHERE id = NEW.id;
@@ -132,11 +131,20 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX login_failures_by_key ON login_failures (account_key, at);
   `,
+  // A staff list is read straight from this index, texts and all: a search of thousands of
+  // bookings then walks pages in order instead of looking up each match in the table.
+  `
+  DROP INDEX bookings_by_staff;
+  CREATE INDEX bookings_by_staff ON bookings (staff_id, status, id, search_text, list_json);
+  `,
 ];
 
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
+  // Staff lists scan thousands of index entries of some 400 bytes; larger pages cut the
+  // page-to-page steps. It takes effect only on a new database, so it precedes WAL.
+  db.pragma('page_size = 16384');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -181,6 +181,10 @@ describe('texts are stored and searched as they are', () => {
   it.each([
     ['%', 'a percent sign'],
     ['_', 'an underscore'],
+    ['*', 'an asterisk'],
+    ['?', 'a question mark'],
+    ['[a-z]', 'a bracket range'],
+    ['\0', 'a NUL character'],
     ["'; DROP TABLE bookings; --", 'SQL'],
   ])('a search for %s (%s) matches only itself', async (search) => {
     expect(bookingsOf(await pending(search))).toEqual([]);
@@ -198,6 +202,8 @@ describe('texts are stored and searched as they are', () => {
     expect(found).toHaveLength(1);
     expect(found[0]).toMatchObject({ address, user_name: name });
     expect(bookingsOf(await pending('5Xb'))).toEqual([]);
+    expect(bookingsOf(await pending('5?b'))).toEqual([]);
+    expect(bookingsOf(await pending('flat 5*road'))).toEqual([]);
     expect(bookingsOf(await pending('100X'))).toEqual([]);
   });
 

@@ -185,19 +185,27 @@ const staffListQuery = (filter: string) => `SELECT COUNT(*) AS total,
     CAST('[' || COALESCE(group_concat(list_json, ','), '') || ']' AS BLOB) AS booking
   FROM (SELECT list_json FROM bookings WHERE staff_id = ? AND status = ? ${filter} ORDER BY id DESC)`;
 const STAFF_LIST = staffListQuery('');
-const STAFF_SEARCH = staffListQuery('AND instr(search_text, ?) > 0');
+// GLOB compares bytes as they are (both sides are folded already) and finds the first
+// letter with strcspn(), markedly faster over thousands of rows than instr() or LIKE.
+const STAFF_SEARCH = staffListQuery('AND search_text GLOB ?');
+// GLOB reads its pattern only up to a NUL, so a search holding one would match too much.
+const STAFF_SEARCH_NUL = staffListQuery('AND instr(search_text, ?) > 0');
+
+function searchQuery(search: string): [text: string, argument: string] {
+  if (search.includes('\0')) return [STAFF_SEARCH_NUL, search];
+  return [STAFF_SEARCH, `*${search.replace(/[*?[]/g, '[$&]')}*`];
+}
 
 function staffList(status: BookingStatus, withBrands: boolean): Handler {
   return (call) => {
     checkKey(call, call.settings.apiKey);
     const account = staffOwner(call);
     const search = searchFold(field(call, 'fsearch', { max: 200 }).trim());
-    // instr() matches the text as it is, so % and _ in a search mean themselves.
-    const { total, booking } = (
-      search === ''
-        ? sql(call.db, STAFF_LIST).get(account.id, status)
-        : sql(call.db, STAFF_SEARCH).get(account.id, status, search)
-    ) as { total: number; booking: Buffer };
+    const [text, ...filter] = search === '' ? [STAFF_LIST] : searchQuery(search);
+    const { total, booking } = sql(call.db, text).get(account.id, status, ...filter) as {
+      total: number;
+      booking: Buffer;
+    };
     const brands = withBrands
       ? `,"brands":${JSON.stringify(sql(call.db, 'SELECT id, title FROM brands ORDER BY position, id').all())}`
       : '';

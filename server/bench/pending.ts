@@ -15,6 +15,9 @@ const BOOKINGS = 10_000;
 const CONCURRENCY = 8;
 const SECONDS = 3;
 const MAX_REQUESTS = 20_000;
+// Enough for the JIT, the statement cache and the sockets to settle before anything is timed.
+const WARM_UP_SECONDS = 0.5;
+const GOAL = 0.2;
 const PASSWORD = 'bench-password';
 const LOCALITIES = ['Koramangala', 'Indiranagar', 'HSR Layout', 'Jayanagar', 'Whitefield'];
 
@@ -22,6 +25,7 @@ interface Target {
   port: number;
   path: string;
   headers: Record<string, string>;
+  bytes: number;
 }
 
 function get(agent: Agent, target: Target): Promise<{ status: number; body: Buffer }> {
@@ -40,21 +44,32 @@ function get(agent: Agent, target: Target): Promise<{ status: number; body: Buff
   });
 }
 
-async function measure(target: Target): Promise<number> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  const deadline = Date.now() + SECONDS * 1000;
+async function load(agent: Agent, target: Target, seconds: number): Promise<number> {
+  const deadline = Date.now() + seconds * 1000;
   let done = 0;
   const started = process.hrtime.bigint();
   const worker = async () => {
     while (Date.now() < deadline && done < MAX_REQUESTS) {
-      await get(agent, target);
+      const { status, body } = await get(agent, target);
+      // A refusal is small and quick; counting it would flatter the server.
+      if (status !== 200 || body.length !== target.bytes) {
+        throw new Error(`unexpected reply: ${status}, ${body.length} bytes`);
+      }
       done += 1;
     }
   };
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-  agent.destroy();
-  return done / seconds;
+  return done / (Number(process.hrtime.bigint() - started) / 1e9);
+}
+
+async function measure(target: Target): Promise<number> {
+  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+  try {
+    await load(agent, target, WARM_UP_SECONDS);
+    return await load(agent, target, SECONDS);
+  } finally {
+    agent.destroy();
+  }
 }
 
 type Message = { port: number; staffId: number };
@@ -146,10 +161,12 @@ async function main(): Promise<void> {
         port,
         path: `/api.php?action=getpendingbooking&key=&userid=${staffId}&fsearch=${encodeURIComponent(search)}`,
         headers: { cookie },
+        bytes: 0,
       };
       const sample = await get(new Agent(), target);
       const reply = JSON.parse(sample.body.toString()) as { err: boolean; total: number };
       if (reply.err) throw new Error('the pending list was refused');
+      target.bytes = sample.body.length;
       console.log(
         `${name}: ${reply.total} bookings, ${Math.round(sample.body.length / 1024)} kB a reply`,
       );
@@ -157,7 +174,12 @@ async function main(): Promise<void> {
       writeFileSync(bodyFile, sample.body);
       const bare = await start('bare', bodyFile);
       const serverRate = await measure(target);
-      const bareRate = await measure({ port: bare.message.port, path: '/', headers: {} });
+      const bareRate = await measure({
+        port: bare.message.port,
+        path: '/',
+        headers: {},
+        bytes: sample.body.length,
+      });
       await stop(bare.child);
       rows.push({ name, server: serverRate, bare: bareRate });
     }
@@ -167,15 +189,22 @@ async function main(): Promise<void> {
   }
 
   console.log('');
-  console.log('list                      stand-in req/s   bare http req/s   ratio');
+  console.log(`list                      stand-in req/s   bare http req/s   ratio   goal ${GOAL}`);
+  let missed = 0;
   for (const row of rows) {
+    const ratio = row.server / row.bare;
+    if (ratio < GOAL) missed += 1;
     console.log(
       `${row.name.padEnd(26)}${row.server.toFixed(1).padStart(14)}${row.bare.toFixed(1).padStart(18)}` +
-        `${(row.server / row.bare).toFixed(2).padStart(8)}`,
+        `${ratio.toFixed(2).padStart(8)}   ${ratio >= GOAL ? 'pass' : 'FAIL'}`,
     );
   }
-  const worst = Math.min(...rows.map((row) => row.server / row.bare));
-  console.log(`\nlowest ratio ${worst.toFixed(2)} (goal: at least 0.20)`);
+  console.log(
+    missed === 0
+      ? '\nevery list meets the goal'
+      : `\n${missed} of ${rows.length} lists miss the goal`,
+  );
+  if (missed > 0) process.exitCode = 1;
 }
 
 function run(): Promise<void> {
