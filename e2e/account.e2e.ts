@@ -52,7 +52,8 @@ describe('account screens', () => {
       await page.waitForFunction(
         () =>
           [...document.querySelectorAll('img')].some(
-            (img) => img.complete && img.naturalWidth > 0 && img.src.includes('/'),
+            (img) =>
+              img.complete && img.naturalWidth > 0 && img.src.startsWith(window.location.origin),
           ),
         undefined,
         { timeout: WAIT_MS },
@@ -75,7 +76,9 @@ describe('account screens', () => {
           shown,
           { timeout: WAIT_MS },
         );
-        await shows(page.locator(`[aria-label="Slide ${shown + 1} of ${count}"]:not([role="img"])`));
+        await shows(
+          page.locator(`[aria-label="Slide ${shown + 1} of ${count}"]:not([role="img"])`),
+        );
       }
       await page.getByRole('button', { name: 'Done' }).click();
       await waitForScene(page, 'login');
@@ -95,7 +98,7 @@ describe('account screens', () => {
       await field(page, 'Email').fill('customer@example.com');
       await field(page, 'Password').fill('not-the-password');
       await page.getByRole('button', { name: 'LOGIN' }).click();
-      await shows(page.getByText(/password/i).and(page.locator('[aria-live]')));
+      await shows(page.getByText('Invalid email or password.', { exact: true }));
       assert.equal(pathOf(page), '/login');
       assert.deepEqual(await storedSessionKeys(page), []);
       // What was typed stays.
@@ -133,7 +136,7 @@ describe('account screens', () => {
       await waitForScene(page, 'forgotpassword');
       await field(page, 'Email').fill('customer@example.com');
       await page.getByRole('button', { name: 'SUBMIT' }).click();
-      await shows(page.locator('[aria-live]'));
+      await shows(page.getByText(/^If an account exists for this email address/));
       await screenshot(page, 'forgot-password');
       await page.getByRole('link', { name: 'Back to Login' }).click();
       await waitForScene(page, 'login');

@@ -214,7 +214,10 @@ export async function logIn(page: Page, baseUrl: string, email: string): Promise
 
 /** Leaves the intro by its "Skip" or "Done" control and waits for the login. */
 export async function passIntro(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^(Skip|Done)$/ }).first().click();
+  await page
+    .getByRole('button', { name: /^(Skip|Done)$/ })
+    .first()
+    .click();
   await waitForScene(page, 'login');
 }
 

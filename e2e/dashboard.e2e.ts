@@ -1,0 +1,242 @@
+// The customer's home: the welcome pop-up, the catalogue, the side menu,
+// logging out from the tab bar and from the menu, and opening a service.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import {
+  CUSTOMER,
+  logIn,
+  openBrowser,
+  screenshot,
+  shows,
+  startServer,
+  storedSessionKeys,
+  waitForScene,
+  WAIT_MS,
+  type Browser,
+  type RunningServer,
+} from './support';
+
+interface Service {
+  title: string;
+  regular_price: string;
+  discount_price: string;
+}
+
+interface Category {
+  catname: string;
+  services: Service[];
+}
+
+const rupees = (price: string) => `₹${price}`;
+
+/** A card is named by its title and the prices it shows, the one charged first. */
+function cardName(service: Service): string {
+  const parts = [service.title];
+  if (service.discount_price !== '') parts.push(rupees(service.discount_price));
+  if (service.regular_price !== '') parts.push(`regular price ${rupees(service.regular_price)}`);
+  return parts.join(', ');
+}
+
+describe('customer dashboard', () => {
+  let server: RunningServer;
+  let catalogue: Category[];
+
+  before(async () => {
+    server = await startServer();
+    // What the server offers is what the dashboard must show.
+    const reply = await fetch(new URL('/api.php?action=getservices&key=', server.url), {
+      signal: AbortSignal.timeout(WAIT_MS),
+    });
+    catalogue = ((await reply.json()) as { services: Category[] }).services;
+  });
+  after(async () => {
+    await server?.stop();
+  });
+
+  async function withBrowser(journey: (browser: Browser) => Promise<void>): Promise<void> {
+    const browser = await openBrowser();
+    try {
+      await journey(browser);
+    } finally {
+      await browser.close();
+    }
+  }
+
+  /** The welcome pop-up's close button (the menu's own is hidden while the menu is shut). */
+  const popupClose = (page: Page) => page.getByRole('button', { name: 'Close', exact: true });
+
+  /** Signs the demo customer in and closes the welcome pop-up. */
+  async function customerOnDashboard(page: Page): Promise<void> {
+    await logIn(page, server.url, CUSTOMER.email);
+    await waitForScene(page, 'dashbord');
+    await popupClose(page).click();
+    await popupClose(page).waitFor({ state: 'hidden' });
+  }
+
+  /** The side-menu panel of the scene shown. */
+  const menuPanel = (page: Page) => page.getByTestId('side-drawer-panel').filter({ visible: true });
+
+  async function panelLeft(panel: Locator): Promise<number> {
+    const box = await panel.boundingBox();
+    assert.ok(box, 'the menu panel is laid out');
+    return box.x;
+  }
+
+  test('the welcome pop-up shows once after login; after Close a reload shows none', () =>
+    withBrowser(async ({ page }) => {
+      await logIn(page, server.url, CUSTOMER.email);
+      await waitForScene(page, 'dashbord');
+      await shows(page.getByText('Welcome, Asha!', { exact: true }));
+      await shows(page.getByText(/^Book an installation, a service or a repair/));
+      await screenshot(page, 'dashboard-welcome');
+
+      await popupClose(page).click();
+      await page.getByText('Welcome, Asha!').waitFor({ state: 'hidden' });
+      await page.waitForFunction(() => window.localStorage.getItem('wmsg') === '', undefined, {
+        timeout: WAIT_MS,
+      });
+
+      await page.reload();
+      await waitForScene(page, 'dashbord');
+      // Once the catalogue is in, the start-up has long read the stored message.
+      await shows(page.getByRole('heading', { name: /AC Service/ }));
+      assert.equal(await page.getByText('Welcome, Asha!').count(), 0);
+      assert.equal(await popupClose(page).count(), 0);
+    }));
+
+  test('the catalogue shows every category with rupee prices, the regular price struck through', () =>
+    withBrowser(async ({ page }) => {
+      await customerOnDashboard(page);
+      assert.ok(catalogue.length >= 4, 'the demo data has its categories');
+      await shows(page.getByRole('heading', { name: 'Installation & Uninstallation' }));
+      await screenshot(page, 'dashboard');
+
+      for (const category of catalogue) {
+        const heading = page.getByRole('heading', {
+          name: category.catname.replace('&amp;', '&'),
+          exact: true,
+        });
+        await heading.scrollIntoViewIfNeeded();
+        await shows(heading);
+        for (const service of category.services) {
+          const card = page.getByRole('button', { name: cardName(service), exact: true });
+          await card.scrollIntoViewIfNeeded();
+          await shows(card);
+          await shows(card.getByText(service.title, { exact: true }));
+          if (service.regular_price === '') continue;
+          const regular = card.getByText(rupees(service.regular_price), { exact: true });
+          const decoration = await regular.evaluate(
+            (el) => getComputedStyle(el).textDecorationLine,
+          );
+          assert.match(decoration, /line-through/, `${service.title}: regular price struck`);
+          if (service.discount_price === '') continue;
+          const line = await regular.evaluate((el) => el.parentElement?.textContent ?? '');
+          assert.equal(
+            line,
+            `${rupees(service.regular_price)}   ${rupees(service.discount_price)}`,
+          );
+          const charged = await regular.evaluate(
+            (el) => getComputedStyle(el.parentElement ?? el).textDecorationLine,
+          );
+          assert.doesNotMatch(
+            charged,
+            /line-through/,
+            `${service.title}: price charged not struck`,
+          );
+        }
+      }
+    }));
+
+  test('the menu slides in from the left and out again with Close', () =>
+    withBrowser(async ({ page }) => {
+      await customerOnDashboard(page);
+      const panel = menuPanel(page);
+      assert.ok((await panelLeft(panel)) < -100, 'the menu waits off the left edge');
+
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      const close = page.getByRole('button', { name: 'Close', exact: true });
+      await shows(close);
+      await page.waitForFunction(
+        () => {
+          const shown = [...document.querySelectorAll('[data-testid="side-drawer-panel"]')].find(
+            (el) => el.getBoundingClientRect().width > 0,
+          );
+          return shown !== undefined && Math.abs(shown.getBoundingClientRect().x) < 1;
+        },
+        undefined,
+        { timeout: WAIT_MS },
+      );
+      for (const entry of [
+        'Home',
+        'My Booking',
+        'Need Help?',
+        'My Profile',
+        'Complain',
+        'Logout',
+      ]) {
+        await shows(page.getByRole('menuitem', { name: entry, exact: true }));
+      }
+      await screenshot(page, 'dashboard-menu');
+
+      await close.click();
+      await page.waitForFunction(
+        () => {
+          const shown = [...document.querySelectorAll('[data-testid="side-drawer-panel"]')].find(
+            (el) => el.getBoundingClientRect().width > 0,
+          );
+          return shown !== undefined && shown.getBoundingClientRect().right <= 1;
+        },
+        undefined,
+        { timeout: WAIT_MS },
+      );
+      assert.equal(await page.getByRole('menuitem', { name: 'Logout' }).count(), 0);
+      await shows(page.getByRole('button', { name: 'Open menu' }));
+    }));
+
+  test('Logout in the tab bar returns to the login and empties the stored session', () =>
+    withBrowser(async ({ page }) => {
+      await customerOnDashboard(page);
+      assert.ok((await storedSessionKeys(page)).includes('userid'));
+      await page.getByRole('button', { name: 'Logout', exact: true }).click();
+      await waitForScene(page, 'login');
+      await shows(page.getByRole('button', { name: 'LOGIN' }));
+      await page.waitForFunction(() => window.localStorage.length === 0, undefined, {
+        timeout: WAIT_MS,
+      });
+      assert.deepEqual(await storedSessionKeys(page), []);
+
+      // The next start is that of a visitor: the intro, then the login.
+      await page.reload();
+      await waitForScene(page, 'intro');
+    }));
+
+  test('Logout in the side menu returns to the login and empties the stored session', () =>
+    withBrowser(async ({ page }) => {
+      await customerOnDashboard(page);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('menuitem', { name: 'Logout', exact: true }).click();
+      await waitForScene(page, 'login');
+      await shows(page.getByRole('button', { name: 'LOGIN' }));
+      await page.waitForFunction(() => window.localStorage.length === 0, undefined, {
+        timeout: WAIT_MS,
+      });
+      assert.deepEqual(await storedSessionKeys(page), []);
+    }));
+
+  test('a service card opens the service detail', () =>
+    withBrowser(async ({ page }) => {
+      await customerOnDashboard(page);
+      const first = catalogue[0]?.services[0];
+      assert.ok(first, 'the demo data has a first service');
+      await page.getByRole('button', { name: cardName(first), exact: true }).click();
+      await waitForScene(page, 'servicedetail');
+      await page.getByRole('button', { name: cardName(first) }).waitFor({ state: 'hidden' });
+      await screenshot(page, 'service-detail');
+
+      // Back leads to the dashboard, as it was left.
+      await page.goBack();
+      await waitForScene(page, 'dashbord');
+      await shows(page.getByRole('button', { name: cardName(first), exact: true }));
+    }));
+});
