@@ -123,8 +123,11 @@ function badge(kind: Badge, cx: number, cy: number, radius: number): string {
   );
 }
 
-function servicePictureSvg(title: string, unit: Unit, kind: Badge): string {
-  const width = 600;
+// The app crops a card's picture to cover a box of about 4:3 and shows the
+// service's title under it, so the picture holds no text and keeps its
+// drawing clear of the edges.
+function servicePictureSvg(unit: Unit, kind: Badge): string {
+  const width = 480;
   const height = 360;
   return svg(
     width,
@@ -133,11 +136,9 @@ function servicePictureSvg(title: string, unit: Unit, kind: Badge): string {
        <stop offset="0" stop-color="${ACCENT}"/><stop offset="1" stop-color="${PALE}"/>
      </linearGradient></defs>
      <rect width="${width}" height="${height}" fill="url(#sky)"/>
-     <rect y="250" width="${width}" height="40" fill="${PALE}" opacity="0.6"/>
-     <g transform="translate(270 145) scale(0.85)">${UNITS[unit]}</g>
-     ${badge(kind, 515, 75, 48)}
-     <rect y="290" width="${width}" height="70" fill="${PRIMARY}"/>
-     <text x="30" y="336" font-family="DejaVu Sans" font-weight="bold" font-size="${title.length > 24 ? 27 : 30}" fill="${WHITE}">${escape(title)}</text>`,
+     <rect y="280" width="${width}" height="80" fill="${PALE}" opacity="0.6"/>
+     <g transform="translate(220 185) scale(0.8)">${UNITS[unit]}</g>
+     ${badge(kind, 385, 80, 44)}`,
   );
 }
 
@@ -161,14 +162,8 @@ function slideSvg(index: number, caption: string, line: string): string {
      <rect x="440" y="300" width="200" height="10" rx="5" fill="${ACCENT}"/>
      <g transform="translate(540 800) scale(1.9)">${UNITS[unit]}</g>
      ${badge(kind, 820, 560, 90)}
-     <text x="540" y="1380" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="76" fill="${WHITE}">${escape(caption)}</text>
-     <text x="540" y="1480" text-anchor="middle" font-family="DejaVu Sans" font-size="46" fill="${ACCENT}">${escape(line)}</text>
-     ${[0, 1, 2]
-       .map(
-         (dot) =>
-           `<circle cx="${490 + dot * 50}" cy="1700" r="14" fill="${dot === index ? WHITE : ACCENT}" opacity="${dot === index ? 1 : 0.5}"/>`,
-       )
-       .join('')}`,
+     <text x="540" y="1380" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="60" fill="${WHITE}">${escape(caption)}</text>
+     <text x="540" y="1480" text-anchor="middle" font-family="DejaVu Sans" font-size="42" fill="${ACCENT}">${escape(line)}</text>`,
   );
 }
 
@@ -190,10 +185,7 @@ function render(source: string, path: string): void {
 
 for (const category of CATEGORIES) {
   for (const service of category.services) {
-    render(
-      servicePictureSvg(service.title, service.unit, service.badge),
-      servicePicture(service.slug),
-    );
+    render(servicePictureSvg(service.unit, service.badge), servicePicture(service.slug));
   }
 }
 SLIDES.forEach((slide, index) =>
