@@ -166,6 +166,12 @@ describe('account screens', () => {
     withBrowser(async ({ page }) => {
       await page.goto(server.url);
       await passIntro(page);
+      // Back on the registration goes down to the login, not further.
+      await page.getByRole('link', { name: 'Sign up' }).click();
+      await waitForScene(page, 'signup');
+      await page.goBack();
+      await waitForScene(page, 'login');
+
       await field(page, 'Email').fill('kept@example.com');
       await page.goBack();
       const dialog = page.getByRole('alert');

@@ -14,6 +14,11 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
 function ensureChromium(): string {
   const found = findChromium();
   if (found !== null) return found;
+  const given = process.env.BRIVANE_CHROMIUM;
+  if (given !== undefined && given !== '') {
+    console.error(`BRIVANE_CHROMIUM is set to ${given}, which does not run.`);
+    process.exit(1);
+  }
   if (process.getuid?.() === 0) {
     console.log('Chromium is missing; installing it…');
     if (run('sh', ['-c', 'apt-get update && apt-get install -y chromium']) === 0) {
@@ -60,7 +65,7 @@ if (files.length === 0) {
   process.exit(1);
 }
 process.exit(
-  run('npx', ['tsx', '--test', '--test-concurrency=4', ...files], {
+  run('npx', ['tsx', '--test', '--test-concurrency=4', '--test-timeout=90000', ...files], {
     ...process.env,
     BRIVANE_CHROMIUM: chromiumPath,
   }),

@@ -34,14 +34,18 @@ export const SESSION_KEYS = [
 /** The browser to drive: a setting first, else `chromium` on PATH; null when there is none. */
 export function findChromium(): string | null {
   const given = process.env.BRIVANE_CHROMIUM;
-  if (given !== undefined && given !== '') return given;
+  if (given !== undefined && given !== '') return runs(given) ? given : null;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     if (dir === '') continue;
     const candidate = join(dir, 'chromium');
-    const probe = spawnSync(candidate, ['--version'], { stdio: 'ignore', timeout: 10_000 });
-    if (probe.status === 0) return candidate;
+    if (runs(candidate)) return candidate;
   }
   return null;
+}
+
+function runs(browser: string): boolean {
+  const probe = spawnSync(browser, ['--version'], { stdio: 'ignore', timeout: 10_000 });
+  return probe.status === 0;
 }
 
 function freshDir(prefix: string): string {
