@@ -60,26 +60,11 @@ describe('account screens', () => {
       );
       await screenshot(page, 'intro');
 
-      // Page through with "Next" to the last slide, where "Done" leads on.
+      // Quick taps on "Next" page through to the last slide, where "Done" leads on.
       for (let shown = 1; shown < count; shown += 1) {
         await page.getByRole('button', { name: 'Next' }).click();
-        // Wait until the carousel has come to rest on the next page: a tap
-        // during the scroll is taken from the page the scroll passes over.
-        await page.waitForFunction(
-          (index) =>
-            [...document.querySelectorAll('div')].some(
-              (el) =>
-                el.scrollWidth > el.clientWidth &&
-                el.clientWidth > 0 &&
-                el.scrollLeft === index * el.clientWidth,
-            ),
-          shown,
-          { timeout: WAIT_MS },
-        );
-        await shows(
-          page.locator(`[aria-label="Slide ${shown + 1} of ${count}"]:not([role="img"])`),
-        );
       }
+      await shows(page.locator(`[aria-label="Slide ${count} of ${count}"]:not([role="img"])`));
       await page.getByRole('button', { name: 'Done' }).click();
       await waitForScene(page, 'login');
       await shows(page.getByRole('button', { name: 'LOGIN' }));

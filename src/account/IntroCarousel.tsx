@@ -30,15 +30,23 @@ export function IntroCarousel({ slides, onDone }: Props) {
   const [height, setHeight] = useState(() => windowSize().height);
   const [page, setPage] = useState(0);
   const list = useRef<FlatList<Slide>>(null);
+  // The page "Next" is scrolling to. The scroll passes the pages in between,
+  // which must not pull the page back while it runs.
+  const target = useRef<number | null>(null);
   const isLast = page >= slides.length - 1;
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const shown = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (target.current !== null) {
+      if (shown === target.current) target.current = null;
+      return;
+    }
     if (shown !== page && shown >= 0 && shown < slides.length) setPage(shown);
   };
 
   const showNext = () => {
-    const next = Math.min(page + 1, slides.length - 1);
+    const next = Math.min((target.current ?? page) + 1, slides.length - 1);
+    target.current = next;
     setPage(next);
     list.current?.scrollToIndex({ index: next, animated: true });
   };
@@ -67,6 +75,7 @@ export function IntroCarousel({ slides, onDone }: Props) {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
+        onScrollBeginDrag={() => (target.current = null)}
         scrollEventThrottle={16}
         bounces={false}
         contentContainerStyle={slides.length === 0 && styles.emptyContent}
