@@ -161,6 +161,8 @@ function build() {
       paddingVertical: 12,
       marginVertical: 8,
       minHeight: 48,
+      // The browser draws a focus ring; keep it in the app's colour.
+      outlineColor: colors.primary,
     },
     inputBoxPrf: { width: '100%' },
     textareaBox: {
