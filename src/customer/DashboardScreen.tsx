@@ -12,6 +12,7 @@ import { getDeviceToken, setBackgroundMessageHandler } from '../shell/push';
 import type { ServiceCategory, ServiceItem } from '../shell/records';
 import { useRootBackButton } from '../shell/rootBack';
 import { blankWelcome, readSession } from '../shell/session';
+import { settle } from '../shell/settle';
 import { CatalogueRowView } from './CatalogueRow';
 import { CatalogueRow, catalogueRows } from './catalogueRows';
 
@@ -31,7 +32,7 @@ export function DashboardScreen() {
     if (stored === null) return;
     const { userid } = stored;
     if (userid !== null && isSet(userid)) {
-      const token = await deviceToken();
+      const token = await settle(getDeviceToken);
       if (!token.ok) return;
       if (token.value !== null && isSet(token.value)) {
         void updateToken(userid, token.value).then((result) => {
@@ -117,15 +118,6 @@ export function DashboardScreen() {
 }
 
 const rowKey = (row: CatalogueRow) => row.key;
-
-/** The device token, or a failure when the push service cannot give one. */
-async function deviceToken(): Promise<{ ok: true; value: string | null } | { ok: false }> {
-  try {
-    return { ok: true, value: await getDeviceToken() };
-  } catch {
-    return { ok: false };
-  }
-}
 
 const styles = StyleSheet.create({
   catalogue: { flex: 1 },

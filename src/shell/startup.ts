@@ -6,22 +6,13 @@ import { isSet } from './json';
 import { logLine } from './log';
 import { getDeviceToken, requestPermission } from './push';
 import { readSession, roleOf } from './session';
+import { settle } from './settle';
 
 export type FirstScene = 'dashbord' | 'pending' | null;
 
-async function step<T>(
-  operation: () => Promise<T>,
-): Promise<{ ok: true; value: T } | { ok: false }> {
-  try {
-    return { ok: true, value: await operation() };
-  } catch {
-    return { ok: false };
-  }
-}
-
 /** Runs the start-up; gives the scene to start afresh on, or null to stay on the intro. */
 export async function initial(): Promise<FirstScene> {
-  const permission = await step(requestPermission);
+  const permission = await settle(requestPermission);
   if (!permission.ok) return null;
   if (isSet(permission.value)) logLine('Permission settings:', permission.value);
 
@@ -30,7 +21,7 @@ export async function initial(): Promise<FirstScene> {
   const { userid, roles } = session;
   if (!isSet(userid) || userid === null) return null;
 
-  const token = await step(getDeviceToken);
+  const token = await settle(getDeviceToken);
   if (!token.ok) return null;
   if (isSet(token.value) && token.value !== null) {
     void updateToken(userid, token.value).then((result) => {
