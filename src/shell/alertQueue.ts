@@ -29,6 +29,21 @@ export function pushAlert(alert: Omit<OpenAlert, 'id'>): void {
   changed();
 }
 
+/** An alert with only the given text and one button that closes it. */
+export function showPlainAlert(text: string): void {
+  pushAlert({ title: '', text, buttons: [{ text: 'OK' }], cancelable: true });
+}
+
+/** A titled alert; with `cancelable` false only its buttons close it. */
+export function showAlert(
+  title: string,
+  text: string,
+  buttons: AlertButton[],
+  { cancelable }: { cancelable: boolean },
+): void {
+  pushAlert({ title, text, buttons, cancelable });
+}
+
 /** Closes the alert as its button does, then runs the button's action. */
 export function pressButton(id: number, button: AlertButton): void {
   openAlerts = openAlerts.filter((alert) => alert.id !== id);

@@ -1,21 +1,10 @@
 // Alerts in tests: recorded so that a test can read and press them.
 import { act } from '@testing-library/react-native';
-import { AlertButton, currentAlerts, pressButton, pushAlert } from './alertQueue';
+import { currentAlerts, pressButton } from './alertQueue';
 
 export type { AlertButton } from './alertQueue';
 
-export function showPlainAlert(text: string): void {
-  pushAlert({ title: '', text, buttons: [{ text: 'OK' }], cancelable: true });
-}
-
-export function showAlert(
-  title: string,
-  text: string,
-  buttons: AlertButton[],
-  { cancelable }: { cancelable: boolean },
-): void {
-  pushAlert({ title, text, buttons, cancelable });
-}
+export { showAlert, showPlainAlert } from './alertQueue';
 
 export function AlertHost(): null {
   return null;

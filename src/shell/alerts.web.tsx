@@ -2,30 +2,11 @@
 // draws an in-app dialog that looks and behaves like the phone's.
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import {
-  AlertButton,
-  currentAlerts,
-  dismiss,
-  OpenAlert,
-  pressButton,
-  pushAlert,
-  subscribe,
-} from './alertQueue';
+import { currentAlerts, dismiss, OpenAlert, pressButton, subscribe } from './alertQueue';
 
 export type { AlertButton } from './alertQueue';
 
-export function showPlainAlert(text: string): void {
-  pushAlert({ title: '', text, buttons: [{ text: 'OK' }], cancelable: true });
-}
-
-export function showAlert(
-  title: string,
-  text: string,
-  buttons: AlertButton[],
-  { cancelable }: { cancelable: boolean },
-): void {
-  pushAlert({ title, text, buttons, cancelable });
-}
+export { showAlert, showPlainAlert } from './alertQueue';
 
 function Dialog({ alert }: { alert: OpenAlert }) {
   const close = () => {
