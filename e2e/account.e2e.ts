@@ -5,7 +5,6 @@ import { after, before, describe, test } from 'node:test';
 import {
   field,
   logIn,
-  openBrowser,
   passIntro,
   pathOf,
   screenshot,
@@ -15,8 +14,8 @@ import {
   storedSessionKeys,
   waitForScene,
   WAIT_MS,
-  type Browser,
   type RunningServer,
+  withBrowser,
 } from './support';
 
 describe('account screens', () => {
@@ -28,16 +27,6 @@ describe('account screens', () => {
   after(async () => {
     await server?.stop();
   });
-
-  /** Each journey gets a browser of its own, so that nothing is stored from another one. */
-  async function withBrowser(journey: (browser: Browser) => Promise<void>): Promise<void> {
-    const browser = await openBrowser();
-    try {
-      await journey(browser);
-    } finally {
-      await browser.close();
-    }
-  }
 
   test('a fresh browser shows the server’s intro slides, and Skip or Done leads to the login', () =>
     withBrowser(async ({ page }) => {

@@ -6,15 +6,14 @@ import type { Locator, Page } from 'playwright-core';
 import {
   CUSTOMER,
   logIn,
-  openBrowser,
   screenshot,
   shows,
   startServer,
   storedSessionKeys,
   waitForScene,
   WAIT_MS,
-  type Browser,
   type RunningServer,
+  withBrowser,
 } from './support';
 
 interface Service {
@@ -53,15 +52,6 @@ describe('customer dashboard', () => {
   after(async () => {
     await server?.stop();
   });
-
-  async function withBrowser(journey: (browser: Browser) => Promise<void>): Promise<void> {
-    const browser = await openBrowser();
-    try {
-      await journey(browser);
-    } finally {
-      await browser.close();
-    }
-  }
 
   /** The welcome pop-up's close button (the menu's own is hidden while the menu is shut). */
   const popupClose = (page: Page) => page.getByRole('button', { name: 'Close', exact: true });

@@ -181,6 +181,16 @@ export async function openBrowser(): Promise<Browser> {
   };
 }
 
+/** Runs a journey in a browser of its own, so that nothing is stored from another one, and closes it. */
+export async function withBrowser(journey: (browser: Browser) => Promise<void>): Promise<void> {
+  const browser = await openBrowser();
+  try {
+    await journey(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
 /** Saves a screenshot of the page as `.artifacts/e2e/<name>.png`. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
