@@ -29,11 +29,11 @@ interface Category {
 
 const rupees = (price: string) => `₹${price}`;
 
-/** A card is named by its title and the prices it shows, the one charged first. */
+/** A card is named by what it shows: its title and its prices, in the order shown. */
 function cardName(service: Service): string {
   const parts = [service.title];
+  if (service.regular_price !== '') parts.push(rupees(service.regular_price));
   if (service.discount_price !== '') parts.push(rupees(service.discount_price));
-  if (service.regular_price !== '') parts.push(`regular price ${rupees(service.regular_price)}`);
   return parts.join(', ');
 }
 

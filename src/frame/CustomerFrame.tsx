@@ -50,7 +50,9 @@ export function CustomerFrame({
       >
         <Header toggleOp={toggleOpen} title={title} />
         {popup}
-        <View style={styles.body}>{children}</View>
+        <View style={styles.body} role="main">
+          {children}
+        </View>
         {loading ? <BusyOverlay /> : null}
       </SideDrawer>
       <Footer route={tabRoute} />

@@ -29,7 +29,7 @@ export const Header = memo(function Header({ toggleOp, title }: Props) {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text accessibilityRole="header" style={HeaderStyles.title} numberOfLines={1}>
+      <Text accessibilityRole="header" aria-level={1} style={HeaderStyles.title} numberOfLines={1}>
         {title}
       </Text>
     </View>

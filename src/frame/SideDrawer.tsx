@@ -1,5 +1,6 @@
 import { ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import { focusOn, inertWhile, rememberFocus } from '../shell/a11y';
 import { windowSize } from '../shell/screenSize';
 import { lazyTable } from './lazyTable';
 
@@ -35,6 +36,9 @@ export function SideDrawer({
   const [leftOffset] = useState(() => new Animated.Value(0));
   const [fadeAnim] = useState(() => new Animated.Value(1));
   const isFirstShow = useRef(true);
+  const panel = useRef<View>(null);
+  const wasOpen = useRef(open);
+  const returnFocus = useRef<(() => void) | null>(null);
   const W = windowWidth.W;
   const D = (W * drawerPercentage) / 100;
 
@@ -60,6 +64,20 @@ export function SideDrawer({
     else closeDrawer();
   });
 
+  // The keyboard follows the panel: opening it moves the focus to its first
+  // control, closing it gives the focus back to where it was (the menu button).
+  useEffect(() => {
+    if (open === wasOpen.current) return;
+    wasOpen.current = open;
+    if (open) {
+      returnFocus.current = rememberFocus();
+      focusOn(panel);
+    } else {
+      returnFocus.current?.();
+      returnFocus.current = null;
+    }
+  }, [open]);
+
   return (
     <View style={[styles.container, { width: W }]} pointerEvents="box-none">
       <Animated.View
@@ -67,15 +85,18 @@ export function SideDrawer({
         style={[styles.content, { width: W, opacity: fadeAnim }]}
         aria-hidden={open}
         importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+        {...inertWhile(open)}
       >
         {children}
       </Animated.View>
       <Animated.View
+        ref={panel}
         testID="side-drawer-panel"
         pointerEvents="box-none"
         style={[styles.panel, { width: D, left: -D, transform: [{ translateX: leftOffset }] }]}
         aria-hidden={!open}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        {...inertWhile(!open)}
       >
         {drawerContent}
       </Animated.View>

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 import { images } from '../images';
+import { currentMark, pressOnKeys } from '../shell/a11y';
 import { displaySize } from '../shell/screenSize';
 import { colors } from './AppStyles';
 import { lazyTable } from './lazyTable';
@@ -82,7 +83,9 @@ function MenuEntry({ label, icon, isActive, onPress }: EntryProps) {
       onPress={onPress}
       accessibilityRole="menuitem"
       accessibilityLabel={label}
-      accessibilityState={{ selected: isActive }}
+      {...currentMark(isActive)}
+      // Enter works already; Space is a button's key too.
+      {...pressOnKeys(onPress, [' '])}
       style={SideMenuStyles.entry}
     >
       <Image source={icon} style={SideMenuStyles.entryIcon} />
