@@ -138,7 +138,8 @@ export function watchScenes(page: Page): void {
   page.on('framenavigated', (frame) => {
     if (frame !== page.mainFrame()) return;
     state.pending = true;
-    state.reached.add(scenePath(page));
+    // The app replaces the bare address by its first scene's at once.
+    if (scenePath(page) !== '/') state.reached.add(scenePath(page));
   });
 }
 

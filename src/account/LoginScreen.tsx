@@ -3,6 +3,7 @@ import { TextInput } from 'react-native';
 import { AppStyles } from '../frame/AppStyles';
 import { BusyOverlay } from '../frame/BusyOverlay';
 import { login } from '../shell/api';
+import { passwordAutofill } from '../shell/autofill';
 import { showErrorAlert } from '../shell/dialogs';
 import { navigate } from '../shell/navigation';
 import type { AccountRecord } from '../shell/records';
@@ -78,7 +79,7 @@ export function LoginScreen() {
         onChangeText={setPassword}
         secureTextEntry
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete={passwordAutofill('current')}
         returnKeyType="go"
         onSubmitEditing={() => void loginuser()}
       />

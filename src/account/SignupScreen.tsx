@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { AppStyles } from '../frame/AppStyles';
 import { BusyOverlay } from '../frame/BusyOverlay';
 import { register } from '../shell/api';
+import { passwordAutofill } from '../shell/autofill';
 import { showErrorAlert } from '../shell/dialogs';
 import { goBack, navigate } from '../shell/navigation';
 import type { AccountRecord } from '../shell/records';
@@ -112,7 +113,7 @@ export function SignupScreen() {
         onChangeText={setPassword}
         secureTextEntry
         autoCapitalize="none"
-        autoComplete="new-password"
+        autoComplete={passwordAutofill('new')}
       />
       <FormButton label="REGISTER" onPress={() => void registeruser()} />
     </AccountPage>

@@ -17,6 +17,9 @@ export const colors = {
   placeholder: 'rgba(255,255,255,0.8)',
 } as const;
 
+// No text is drawn below 12 units, however narrow the window.
+const atLeast12 = (size: number) => Math.max(12, size);
+
 function build() {
   const { width: W, height: H } = windowSize();
   return StyleSheet.create({
@@ -137,7 +140,7 @@ function build() {
       marginTop: 10,
     },
     modelTitleInner: {
-      fontSize: 0.035 * W,
+      fontSize: atLeast12(0.035 * W),
       color: colors.bodyGrey,
       textAlign: 'center',
       marginVertical: 10,
@@ -205,7 +208,7 @@ function build() {
       minHeight: 48,
       justifyContent: 'center',
     },
-    buttonbktxtsmall: { color: '#ffffff', fontSize: 0.03 * W, textAlign: 'center' },
+    buttonbktxtsmall: { color: '#ffffff', fontSize: atLeast12(0.03 * W), textAlign: 'center' },
     buttonbkpopUp: { alignSelf: 'stretch', marginTop: 12 },
     SearchinputBox: {
       fontSize: 0.043 * W,

@@ -40,7 +40,8 @@ export const HeaderStyles = lazyTable(() => {
   const { width: W } = windowSize();
   return StyleSheet.create({
     bar: {
-      width: W,
+      // The window as it is now: zoomed in, it is narrower than at first use.
+      width: '100%',
       height: 0.15 * W,
       // Takes back the 5 units by which the drawer lies below the top.
       marginTop: -5,
