@@ -50,6 +50,8 @@ export interface ServerOptions {
   hashQueue?: number;
   /** How long a form body may take to arrive, in milliseconds. */
   formTimeoutMs?: number;
+  /** How long any request, headers and all, may take to arrive, in milliseconds. */
+  requestTimeoutMs?: number;
 }
 
 declare module 'fastify' {
@@ -153,7 +155,10 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
     message = 'The request headers are too large.';
   }
   const body = JSON.stringify(refusalBody(message));
-  if (socket.writable) {
+  // Once a reply has begun, more bytes on the wire would only garble it.
+  const pending = (socket as Socket & { _httpMessage?: { headersSent?: boolean } | null })
+    ._httpMessage;
+  if (socket.writable && !pending?.headersSent) {
     socket.write(
       [
         `HTTP/1.1 ${status} ${REASONS[status] ?? 'Error'}`,
@@ -178,13 +183,13 @@ function isGone(raw: IncomingMessage): boolean {
 }
 
 /**
- * Stops a form that grows past the size limit or is still arriving after the time limit:
- * `stopped` rejects with the refusal, while the parser is left to be torn down with the
- * connection.
+ * Stops a form that grows past the size limit, is still arriving after the time limit, or
+ * whose client has gone: `stopped` rejects with the reason, while the parser is left to be
+ * torn down with the connection.
  */
 function guardBody(raw: IncomingMessage, timeoutMs: number) {
   let received = 0;
-  let stop: (refusal: Refusal) => void = () => undefined;
+  let stop: (reason: Refusal | ClientGone) => void = () => undefined;
   const stopped = new Promise<never>((_resolve, reject) => {
     stop = reject;
   });
@@ -193,7 +198,13 @@ function guardBody(raw: IncomingMessage, timeoutMs: number) {
     received += chunk.length;
     if (received > MAX_BODY_BYTES) stop(new Refusal(FORM_TOO_LARGE, 413));
   };
+  // The parser may never hear of a close that came before it started listening.
+  const onClose = () => {
+    if (!raw.complete) stop(new ClientGone());
+  };
   raw.on('data', onData);
+  raw.on('close', onClose);
+  if (isGone(raw)) onClose();
   const timer = setTimeout(
     () => stop(new Refusal('The form took too long to arrive.', 408)),
     timeoutMs,
@@ -202,12 +213,11 @@ function guardBody(raw: IncomingMessage, timeoutMs: number) {
     stopped,
     dispose() {
       raw.off('data', onData);
+      raw.off('close', onClose);
       clearTimeout(timer);
     },
   };
 }
-
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /** The query as logged: the action only, since other values may be push tokens. */
 function loggedUrl(url: string): string {
@@ -215,6 +225,8 @@ function loggedUrl(url: string): string {
   const action = new URLSearchParams(query).get('action');
   return action === null ? path : `${path}?action=${encodeURIComponent(action)}`;
 }
+
+const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 function ownOrigin(request: FastifyRequest): string {
   const host = HOST_PATTERN.test(request.host)
@@ -267,7 +279,7 @@ async function formFields(
       next = parts.next();
     }
   } catch (error) {
-    if (error instanceof Refusal) throw error;
+    if (error instanceof Refusal || error instanceof ClientGone) throw error;
     if (isGone(request.raw)) throw new ClientGone();
     // The parser's own errors: a broken or unfinished body, a limit on parts or fields.
     const code = (error as { code?: unknown } | null)?.code;
@@ -316,9 +328,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     options.hashQueue ?? hashConcurrency * HASH_QUEUE_PER_SLOT,
   );
   const formTimeoutMs = options.formTimeoutMs ?? FORM_TIMEOUT_MS;
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     bodyLimit: MAX_BODY_BYTES,
-    requestTimeout: REQUEST_TIMEOUT_MS,
+    requestTimeout,
+    http: {
+      headersTimeout: requestTimeout,
+      requestTimeout,
+      // Node looks for overdue requests only this often, so it bounds how late one is cut off.
+      connectionsCheckingInterval: Math.max(50, Math.min(5000, requestTimeout / 5)),
+    },
     forceCloseConnections: true,
     clientErrorHandler: answerClientError,
     // A path that does not decode, and the like: refused before any route is chosen.
@@ -456,6 +475,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   }
 
   app.setErrorHandler((error, request, reply) => {
+    // A multipart type that names no usable boundary is a broken form, like any other.
+    if (
+      (error as { code?: unknown }).code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' &&
+      /^multipart\//i.test(request.headers['content-type'] ?? '')
+    ) {
+      return reply.code(400).send(refusalBody(FORM_UNREADABLE));
+    }
     if (isClientError(error)) {
       return reply.code(error.statusCode).send(refusalBody('The request could not be read.'));
     }
