@@ -137,15 +137,12 @@ describe('concurrent guesses at passwords', () => {
 
   it('a full hash queue turns logins away at once, and they count for nothing', async () => {
     server = await startServer({ scryptN: 2 ** 15, hashConcurrency: 1, hashQueue: 1 });
+    // Six addresses without accounts: all six wait together for the one decoy hash, then
+    // reach the pool at the same moment.
     const answers = await Promise.all(
-      [
-        'customer@example.com',
-        'staff@example.com',
-        'staff2@example.com',
-        'a@example.com',
-        'b@example.com',
-        'c@example.com',
-      ].map((email) => new Client(server.base).write('login', loginPairs(email, 'guess'))),
+      Array.from({ length: 6 }, (_unused, index) =>
+        new Client(server.base).write('login', loginPairs(`nobody${index}@example.com`, 'guess')),
+      ),
     );
     // One hash runs, one waits; the other four are told to try again.
     expect(statuses(answers)).toEqual({ 401: 2, 503: 4 });
