@@ -86,7 +86,7 @@ describe('sessions end', () => {
     ['a session in use within the idle limit', `last_seen_at = ${Date.now() - 6 * DAY}`, true],
     ['a session unused for over seven days', `last_seen_at = ${Date.now() - 8 * DAY}`, false],
     ['a session past its fixed age, however busy', `expires_at = ${Date.now() - 1}`, false],
-  ])('%s: signed in %s', async (_what, change, signedInStill) => {
+  ])('%s', async (_what, change, signedInStill) => {
     server = await startServer();
     const asha = await signedIn(server.base, 'customer@example.com');
     server.app.db.exec(`UPDATE sessions SET ${change}`);
