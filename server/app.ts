@@ -81,6 +81,8 @@ const FORM_LIMITS = {
   files: 0,
   parts: 40,
 } as const;
+
+const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const MAX_BODY_BYTES = 256 * 1024;
 const FORM_TIMEOUT_MS = 15_000;
 // Node's own limit on receiving a whole request, headers included: a backstop for every route.
@@ -130,7 +132,8 @@ function publicBase(text: string): string {
 /** The address this request reached, from the socket itself: a Host header cannot change it. */
 function arrivalBase(request: FastifyRequest): string {
   const socket = request.socket;
-  const raw = socket.localAddress ?? '127.0.0.1';
+  // A zone id (fe80::1%eth0) has no place in an address given to another machine.
+  const raw = (socket.localAddress ?? '127.0.0.1').replace(/%.*$/, '');
   const address = raw.startsWith('::ffff:') && raw.includes('.') ? raw.slice(7) : raw;
   const host = address.includes(':') ? `[${address}]` : address;
   return `${request.protocol}://${host}:${socket.localPort ?? ''}`;
@@ -225,8 +228,6 @@ function loggedUrl(url: string): string {
   const action = new URLSearchParams(query).get('action');
   return action === null ? path : `${path}?action=${encodeURIComponent(action)}`;
 }
-
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 function ownOrigin(request: FastifyRequest): string {
   const host = HOST_PATTERN.test(request.host)
