@@ -323,6 +323,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       ? null
       : publicBase(options.publicUrl);
   const pictureBase = (request: FastifyRequest) => configuredBase ?? arrivalBase(request);
+  // The arrival address is an origin already; a configured one may carry a path.
+  const configuredOrigin = configuredBase === null ? null : new URL(configuredBase).origin;
   const hashConcurrency = options.hashConcurrency ?? defaultHashConcurrency();
   const hashes = new HashPool(
     hashConcurrency,
@@ -382,7 +384,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     reply.header('referrer-policy', 'same-origin');
     reply.header(
       'content-security-policy',
-      contentSecurityPolicy(new URL(pictureBase(request)).origin),
+      contentSecurityPolicy(configuredOrigin ?? arrivalBase(request)),
     );
     const origin = request.headers.origin;
     if (isAllowedAppOrigin(origin)) {
