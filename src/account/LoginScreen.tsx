@@ -37,8 +37,8 @@ export function LoginScreen() {
     void submit(() => login(email, password), {
       onRefused: setError,
       onAccepted: (account) => {
-        void setuserdata(account);
         setError('');
+        return setuserdata(account);
       },
     });
   };

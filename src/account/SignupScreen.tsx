@@ -38,8 +38,8 @@ export function SignupScreen() {
     void submit(() => register(form), {
       onRefused: setError,
       onAccepted: (account) => {
-        void setuserdata(account);
         setError('');
+        return setuserdata(account);
       },
     });
   };

@@ -11,8 +11,11 @@ export const REFUSED_WITHOUT_REASON = 'The server refused the request. Please tr
 export type SubmitHandlers<T extends Envelope> = {
   /** The reply had `err` set: its message, never empty. */
   onRefused: (message: string, reply: T) => void;
-  /** The reply had `err` unset. */
-  onAccepted: (reply: T) => void;
+  /**
+   * The reply had `err` unset. When it gives a promise (the session being
+   * written before the next scene opens), no second send starts until it settles.
+   */
+  onAccepted: (reply: T) => void | Promise<unknown>;
   /** Which reply field carries the refusal's text: `msg` unless given. */
   refusalField?: 'msg' | 'message';
 };
@@ -45,17 +48,17 @@ export function useSubmit(): Submit {
       if (inFlight.current) return false;
       inFlight.current = true;
       setLoading(true);
-      let result: Result<T>;
       try {
-        result = await send();
+        const result = await send();
+        setLoading(false);
+        if (!result.ok) showErrorAlert(result.message);
+        else if (result.value.err) {
+          onRefused(result.value[refusalField] || REFUSED_WITHOUT_REASON, result.value);
+        } else await onAccepted(result.value);
       } finally {
         inFlight.current = false;
         setLoading(false);
       }
-      if (!result.ok) showErrorAlert(result.message);
-      else if (result.value.err)
-        onRefused(result.value[refusalField] || REFUSED_WITHOUT_REASON, result.value);
-      else onAccepted(result.value);
       return true;
     },
     [],

@@ -12,7 +12,7 @@ import {
   TextStyle,
   View,
 } from 'react-native';
-import MaskInput, { type Mask } from 'react-native-mask-input';
+import { formatWithMask, type Mask } from 'react-native-mask-input';
 import {
   hintKeyboard,
   keyboardProps,
@@ -89,9 +89,7 @@ function Labelled({ label, children }: { label?: string; children: React.ReactNo
   if (label === undefined) return children;
   return (
     <View style={styles.labelled}>
-      <Text style={styles.label} importantForAccessibility="no" accessibilityElementsHidden>
-        {label}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
       {children}
     </View>
   );
@@ -166,6 +164,28 @@ export type MaskedFieldProps = Omit<FieldOptions, 'hidden' | 'isMultiline'> & {
   ref?: Ref<TextInput>;
 };
 
+/** The fixed characters before a mask's first place: "(+91) " for the mobile mask. */
+function leadOf(mask: Mask): string {
+  const lead: string[] = [];
+  for (const part of typeof mask === 'function' ? [] : mask) {
+    if (typeof part !== 'string') break;
+    lead.push(part);
+  }
+  return lead.join('');
+}
+
+/**
+ * The text to format for what the field now holds. Typed into an empty field,
+ * a digit that equals one of the lead's fixed characters (the "9" of "+91")
+ * would be taken for it and lost; so text without the lead gets it first, and
+ * a lead cut short by deleting empties the field.
+ */
+function withLead(text: string, lead: string): string {
+  if (lead === '' || text.startsWith(lead)) return text;
+  if (lead.startsWith(text)) return '';
+  return lead + text;
+}
+
 /** A field that puts in a mask's fixed characters and takes digits only into its places. */
 export function MaskedField({
   mask,
@@ -176,15 +196,14 @@ export function MaskedField({
   ...options
 }: MaskedFieldProps) {
   const look = fieldProps({ ...options, keyboard });
+  const lead = leadOf(mask);
+  const change = (text: string) => {
+    const { masked, unmasked } = formatWithMask({ text: withLead(text, lead), mask });
+    onChangeText(masked, unmasked);
+  };
   return (
     <Labelled label={options.label}>
-      <MaskInput
-        {...look}
-        mask={mask}
-        value={value}
-        onChangeText={(masked, unmasked) => onChangeText(masked, unmasked)}
-        ref={withHint(keyboard, ref)}
-      />
+      <TextInput {...look} value={value} onChangeText={change} ref={withHint(keyboard, ref)} />
     </Labelled>
   );
 }
