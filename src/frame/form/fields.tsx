@@ -2,7 +2,7 @@
 // its variants, the white placeholder, the browser's focus ring), the label
 // above, read-only, several lines, the keyboard and hidden entry are decided in
 // one place for every form.
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   StyleProp,
   StyleSheet,
@@ -85,7 +85,7 @@ function withHint<T>(keyboard: Keyboard | undefined, ref: Ref<T> | undefined) {
 }
 
 /** The label above a field, when it has one. */
-function Labelled({ label, children }: { label?: string; children: React.ReactNode }) {
+function Labelled({ label, children }: { label?: string; children: ReactNode }) {
   if (label === undefined) return children;
   return (
     <View style={styles.labelled}>
