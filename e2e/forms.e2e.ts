@@ -106,6 +106,8 @@ describe('account forms at the keyboard', () => {
       assert.equal(await email.inputValue(), ` ${CUSTOMER.email}`);
       assert.equal(await email.getAttribute('type'), 'text');
       assert.equal(await email.getAttribute('inputmode'), 'email');
+      // The password manager is told which password this is.
+      assert.equal(await field(page, 'Password').getAttribute('autocomplete'), 'current-password');
       await field(page, 'Password').fill(DEMO_PASSWORD);
       await page.getByRole('button', { name: 'LOGIN' }).click();
       await shows(page.getByText('Please enter valid email address.', { exact: true }));
