@@ -157,6 +157,20 @@ describe('keyboard', () => {
       );
     }));
 
+  test('the account links answer Enter', () =>
+    withBrowser(async ({ page }) => {
+      await page.goto(server.url);
+      await passIntro(page);
+      await page.getByRole('link', { name: 'Sign up' }).press('Enter');
+      await waitForScene(page, 'signup');
+      await page.getByRole('link', { name: 'Login' }).press('Enter');
+      await waitForScene(page, 'login');
+      await page.getByRole('link', { name: 'Forgot Password?' }).press('Enter');
+      await waitForScene(page, 'forgotpassword');
+      await page.getByRole('link', { name: 'Back to Login' }).press('Enter');
+      await waitForScene(page, 'login');
+    }));
+
   test('on a window 320 pixels wide no pop-up text is drawn below 12 px', () =>
     withBrowser(async ({ page }) => {
       await page.setViewportSize({ width: 320, height: 640 });
