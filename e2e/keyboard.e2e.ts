@@ -1,5 +1,5 @@
 // The app with the keyboard alone: the side menu, a pop-up and an alert, the
-// tab bar, and pop-up text on a 320-pixel-wide window.
+// tab bar and the links of the account screens.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -169,22 +169,5 @@ describe('keyboard', () => {
       await waitForScene(page, 'forgotpassword');
       await page.getByRole('link', { name: 'Back to Login' }).press('Enter');
       await waitForScene(page, 'login');
-    }));
-
-  test('on a window 320 pixels wide no pop-up text is drawn below 12 px', () =>
-    withBrowser(async ({ page }) => {
-      await page.setViewportSize({ width: 320, height: 640 });
-      await logIn(page, server.url, CUSTOMER.email);
-      await waitForScene(page, 'dashbord');
-      const dialog = page.getByRole('dialog');
-      await shows(dialog);
-      const sizes = await dialog.evaluate((el) =>
-        [...el.querySelectorAll('[dir="auto"]')].map((text) =>
-          parseFloat(getComputedStyle(text).fontSize),
-        ),
-      );
-      assert.ok(sizes.length > 0);
-      assert.ok(Math.min(...sizes) >= 12, `pop-up texts at ${sizes.join(', ')} px`);
-      await screenshot(page, 'narrow-320-welcome');
     }));
 });

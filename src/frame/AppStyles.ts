@@ -173,6 +173,7 @@ function build() {
     },
     inputBox: {
       width: 300,
+      maxWidth: '100%',
       borderRadius: 25,
       backgroundColor: colors.accent,
       color: colors.page,
@@ -185,6 +186,7 @@ function build() {
     inputBoxPrf: { width: '100%' },
     textareaBox: {
       width: 300,
+      maxWidth: '100%',
       borderRadius: 28,
       backgroundColor: colors.accent,
       color: colors.page,
@@ -195,6 +197,7 @@ function build() {
     },
     button: {
       width: 300,
+      maxWidth: '100%',
       borderRadius: 25,
       backgroundColor: colors.primary,
       marginVertical: 10,

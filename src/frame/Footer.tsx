@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 import { images } from '../images';
-import { currentMark } from '../shell/a11y';
+import { currentMark, revealOnFocus } from '../shell/a11y';
 import { colors } from './AppStyles';
 import { lazyTable } from './lazyTable';
 import { logout } from './logout';
@@ -79,6 +79,7 @@ export function TabItem({ label, icon, isActive, onPress }: TabItemProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       {...currentMark(isActive)}
+      {...revealOnFocus()}
       style={FooterStyles.item}
     >
       <Image source={icon} style={FooterStyles.icon} />

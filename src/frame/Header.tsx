@@ -65,7 +65,8 @@ export const HeaderStyles = lazyTable(() => {
       justifyContent: 'center',
     },
     menuIcon: { width: 0.072 * W, height: 0.072 * W },
-    logo: { width: 0.3 * W, height: 0.1 * W },
+    // The logo gives way first when the window is narrower than at first use.
+    logo: { width: 0.3 * W, height: 0.1 * W, flexShrink: 1, minWidth: 0 },
     title: {
       flexShrink: 1,
       minWidth: 0.25 * W,

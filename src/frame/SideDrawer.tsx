@@ -39,7 +39,11 @@ export function SideDrawer({
   const panel = useRef<View>(null);
   const wasOpen = useRef(open);
   const returnFocus = useRef<(() => void) | null>(null);
-  const W = windowWidth.W;
+  // The width the window had at first use, until the drawer has been laid
+  // out: a zoomed browser window is narrower than that, and a panel or page
+  // wider than the window would be cut off at its edge.
+  const [laidOutWidth, setLaidOutWidth] = useState<number | null>(null);
+  const W = laidOutWidth ?? windowWidth.W;
   const D = (W * drawerPercentage) / 100;
 
   // Runs after every drawing on purpose: a redraw restarts the animation toward
@@ -79,7 +83,11 @@ export function SideDrawer({
   }, [open]);
 
   return (
-    <View style={[styles.container, { width: W }]} pointerEvents="box-none">
+    <View
+      style={styles.container}
+      pointerEvents="box-none"
+      onLayout={(event) => setLaidOutWidth(event.nativeEvent.layout.width)}
+    >
       <Animated.View
         testID="side-drawer-content"
         style={[styles.content, { width: W, opacity: fadeAnim }]}
@@ -108,7 +116,7 @@ export function SideDrawer({
 // raw window height, so that system bars never push the end of a list below
 // the screen's edge.
 const styles = StyleSheet.create({
-  container: { position: 'absolute', left: 0, top: 5, bottom: 0, overflow: 'hidden' },
+  container: { position: 'absolute', left: 0, right: 0, top: 5, bottom: 0, overflow: 'hidden' },
   content: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   panel: { position: 'absolute', top: 0, bottom: 0 },
 });

@@ -42,3 +42,10 @@ export function rememberFocus(): () => void {
  * closes; the phone's own modal window does all of that itself.
  */
 export function useModalLayer(_isShown: boolean, _dialog?: RefObject<View | null>): void {}
+
+/** Props that bring a control wholly into view when the keyboard reaches it; on the phone the system does. */
+export type RevealProps = { onFocus?: (event: { target: unknown }) => void };
+
+export function revealOnFocus(): RevealProps {
+  return {};
+}

@@ -4,9 +4,9 @@
 // `inert` on covered layers, and the keyboard focus moved and given back.
 import { RefObject, useEffect } from 'react';
 import type { View } from 'react-native';
-import type { CurrentMark, InertProps, KeyProps } from './a11y';
+import type { CurrentMark, InertProps, KeyProps, RevealProps } from './a11y';
 
-export type { CurrentMark, InertProps, KeyProps } from './a11y';
+export type { CurrentMark, InertProps, KeyProps, RevealProps } from './a11y';
 
 export function currentMark(isCurrent: boolean): CurrentMark {
   return isCurrent ? { 'aria-current': 'page' } : {};
@@ -19,6 +19,18 @@ export function pressOnKeys(onPress: () => void, keys: readonly ('Enter' | ' ')[
       // Space would otherwise scroll the page.
       event.preventDefault();
       onPress();
+    },
+  };
+}
+
+// The browser scrolls a focused control only until part of it shows; an item
+// half out of a scrolling bar is brought in whole.
+export function revealOnFocus(): RevealProps {
+  return {
+    onFocus: (event) => {
+      if (event.target instanceof HTMLElement) {
+        event.target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      }
     },
   };
 }
