@@ -15,6 +15,8 @@ export const colors = {
   bodyGrey: '#666666',
   /** Placeholder text on the accent fields: white at 80 %, legible on the light blue. */
   placeholder: 'rgba(255,255,255,0.8)',
+  /** The tab bar's pale blue; also what holds a picture's place while it loads. */
+  paleBlue: '#EBF5FD',
 } as const;
 
 function build() {
