@@ -34,6 +34,7 @@ export function ServicePicture({ uri, label }: Props) {
         <Image
           source={{ uri }}
           style={styles.picture}
+          testID="service-picture"
           resizeMode="cover"
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}

@@ -1,6 +1,7 @@
 // The one stack of scenes, addressed by key. Navigating pushes a new screen
 // with fresh state every time; going back pops one.
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ServiceItem } from './records';
 
 export const SCENE_KEYS = [
@@ -25,6 +26,9 @@ export type SceneKey = (typeof SCENE_KEYS)[number];
 export type SceneParams = {
   [K in SceneKey]: K extends 'servicedetail' ? { item: ServiceItem } : undefined;
 };
+
+/** What a screen is given: its scene's parameters as `route.params`. */
+export type SceneProps<K extends SceneKey> = NativeStackScreenProps<SceneParams, K>;
 
 export const navigationRef = createNavigationContainerRef<SceneParams>();
 
