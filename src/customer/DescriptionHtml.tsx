@@ -65,6 +65,8 @@ function stripActiveAttributes(element: Element): void {
       delete element.attribs[name];
     }
   }
+  // A link whose address was dropped reads as the plain text it now is.
+  if (element.name === 'a' && element.attribs.href === undefined) element.name = 'span';
 }
 
 const domVisitors: DomVisitorCallbacks = { onElement: stripActiveAttributes };
