@@ -5,6 +5,8 @@ import { windowSize } from '../shell/screenSize';
 import { ServiceDescription } from './ServiceDescription';
 
 const INSET = 40;
+// The renderer is loaded on first use, which takes a while on a busy machine.
+const FIRST_LOAD = { timeout: 10_000 };
 
 type ReactTestInstance = typeof screen.UNSAFE_root;
 
@@ -33,7 +35,7 @@ describe('the service description', () => {
   it('shows a loading state, then the HTML', async () => {
     render(<ServiceDescription html="<p>Wall mounting and a test run.</p>" inset={INSET} />);
     expect(screen.getByLabelText('Loading the description')).toBeTruthy();
-    expect(await screen.findByText('Wall mounting and a test run.')).toBeTruthy();
+    expect(await screen.findByText('Wall mounting and a test run.', {}, FIRST_LOAD)).toBeTruthy();
     expect(screen.queryByLabelText('Loading the description')).toBeNull();
   });
 

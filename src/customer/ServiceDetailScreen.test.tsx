@@ -38,7 +38,12 @@ async function openService(item: Partial<ServiceItem> = {}, stored = customer) {
   const first = stored.some(([key]) => key === 'userid') ? 'dashbord' : 'intro';
   await waitFor(() => expect(stackKeys()).toEqual([first]));
   act(() => navigate('servicedetail', { item: { ...splitInstallation, ...item } }));
-  await screen.findByText('Wall mounting, piping up to 3 m and a test run.');
+  // The description's renderer is loaded on first use, which takes a while on a busy machine.
+  await screen.findByText(
+    'Wall mounting, piping up to 3 m and a test run.',
+    {},
+    { timeout: 10_000 },
+  );
 }
 
 /** A reply the test sends when it chooses. */
