@@ -1,7 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { FormField } from '../account/formParts';
-import { AppStyles } from '../frame/AppStyles';
-import { BlockButton } from './BlockButton';
+import { BlockButton, TextField } from '../frame/form';
 
 export type BookingValues = { fullname: string; mobileno: string; addrress: string };
 
@@ -14,32 +12,28 @@ type Props = BookingValues & {
 export function BookingForm({ fullname, mobileno, addrress, onChange, onBook }: Props) {
   return (
     <>
-      <FormField
-        style={AppStyles.inputBoxPrf}
+      <TextField
         placeholder="Full Name"
+        isFullWidth
         value={fullname}
         onChangeText={(value) => onChange('fullname', value)}
         autoComplete="name"
-        textContentType="name"
       />
-      <FormField
-        style={AppStyles.inputBoxPrf}
+      <TextField
         placeholder="Mobile No."
+        keyboard="numeric"
+        isFullWidth
         value={mobileno}
         onChangeText={(value) => onChange('mobileno', value)}
-        keyboardType="numeric"
         autoComplete="tel"
-        textContentType="telephoneNumber"
       />
-      <FormField
-        style={[AppStyles.inputBoxPrf, styles.address]}
+      <TextField
         placeholder="Address"
+        isMultiline
+        isFullWidth
         value={addrress}
         onChangeText={(value) => onChange('addrress', value)}
-        multiline
-        textAlignVertical="top"
         autoComplete="street-address"
-        textContentType="fullStreetAddress"
       />
       <BlockButton label="BOOK NOW" onPress={onBook} style={styles.book} />
     </>
@@ -47,6 +41,5 @@ export function BookingForm({ fullname, mobileno, addrress, onChange, onBook }: 
 }
 
 const styles = StyleSheet.create({
-  address: { height: 60, borderRadius: 28 },
   book: { alignSelf: 'flex-start', marginTop: 8 },
 });

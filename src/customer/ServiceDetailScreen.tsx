@@ -1,17 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppStyles, colors } from '../frame/AppStyles';
+import { AppStyles, colors, fontSizes } from '../frame/AppStyles';
 import { CustomerFrame } from '../frame/CustomerFrame';
+import { BlockButton, ErrorLine, SuccessLine } from '../frame/form';
 import { PopupFrame } from '../frame/PopupFrame';
 import { useDrawer } from '../frame/useDrawer';
+import { useSubmit } from '../frame/useSubmit';
 import { showPlainAlert } from '../shell/alerts';
 import { addBooking, getProfileForBooking, getServiceBookingState } from '../shell/api';
-import { showErrorAlert } from '../shell/dialogs';
 import { isSet } from '../shell/json';
-import type { SceneProps } from '../shell/navigation';
-import type { ServiceItem } from '../shell/records';
+import { useSceneParams } from '../shell/navigation';
+import type { BookingReply, ServiceItem } from '../shell/records';
 import { readSession } from '../shell/session';
-import { BlockButton } from './BlockButton';
 import { BookingForm, BookingValues } from './BookingForm';
 import { ServiceDescription } from './ServiceDescription';
 import { ServicePicture } from './ServicePicture';
@@ -20,10 +20,10 @@ import { ServicePicture } from './ServicePicture';
 const DESCRIPTION_INSET = 2 * 10 + 2 * 10;
 
 /** One service of the catalogue, and the form that books a visit for it. */
-export function ServiceDetailScreen({ route }: SceneProps<'servicedetail'>) {
+export function ServiceDetailScreen() {
   // State
   const { open, toggleOpen } = useDrawer();
-  const [service] = useState(route.params);
+  const [service] = useState(useSceneParams('servicedetail'));
   const [loading, setLoading] = useState(true);
   const [userid, setUserid] = useState('');
   const [fullname, setFullname] = useState('');
@@ -37,8 +37,7 @@ export function ServiceDetailScreen({ route }: SceneProps<'servicedetail'>) {
   const [booktitle, setBooktitle] = useState('');
   const [bookidmsg, setBookidmsg] = useState('');
   const [msg, setMsg] = useState('');
-  const [isSending, setIsSending] = useState(false);
-  const isSendingRef = useRef(false);
+  const { loading: isSending, submit } = useSubmit();
   const { item } = service;
 
   // Operations
@@ -52,6 +51,7 @@ export function ServiceDetailScreen({ route }: SceneProps<'servicedetail'>) {
     setMobileno(stored.phone ?? '');
     if (!isSet(storedUserid)) return;
     // Both leave at once; each reply is applied when it comes, in either order.
+    // The overlay is already off by then, and a booking under way keeps its own.
     void getServiceBookingState(item.id, storedUserid).then((result) => {
       if (!result.ok) return showPlainAlert(result.message);
       setLastbookingid(result.value.lastorderid);
@@ -71,32 +71,30 @@ export function ServiceDetailScreen({ route }: SceneProps<'servicedetail'>) {
       setError('Please enter booking detail.');
       return;
     }
-    if (isSendingRef.current) return;
-    isSendingRef.current = true;
-    setIsSending(true);
-    const result = await addBooking({
-      userid,
-      id: item.id,
-      fullname,
-      mobileno,
-      addrress,
-      price: item.discount_price,
-    });
-    isSendingRef.current = false;
-    setIsSending(false);
-    if (!result.ok) return showErrorAlert(result.message);
-    const reply = result.value;
-    if (reply.err) {
-      setError(reply.message);
-      return;
-    }
-    setError('');
-    setSuccessmsg(reply.message);
-    setMsg(reply.msg);
-    setBooktitle(reply.booktitle);
-    setBookidmsg(reply.bookidmsg);
-    setModalClose();
-  }, [userid, item, fullname, mobileno, addrress, setModalClose]);
+    await submit(
+      () =>
+        addBooking({
+          userid,
+          id: item.id,
+          fullname,
+          mobileno,
+          addrress,
+          price: item.discount_price,
+        }),
+      {
+        refusalField: 'message',
+        onRefused: (message) => setError(message),
+        onAccepted: (reply: BookingReply) => {
+          setError('');
+          setSuccessmsg(reply.message);
+          setMsg(reply.msg);
+          setBooktitle(reply.booktitle);
+          setBookidmsg(reply.bookidmsg);
+          setModalClose();
+        },
+      },
+    );
+  }, [userid, item, fullname, mobileno, addrress, submit, setModalClose]);
 
   const changeField = useCallback((field: keyof BookingValues, value: string) => {
     if (field === 'fullname') setFullname(value);
@@ -136,10 +134,10 @@ export function ServiceDetailScreen({ route }: SceneProps<'servicedetail'>) {
           </View>
           {booking ? (
             <View style={styles.bookingArea}>
-              {isSet(error) ? <Text style={AppStyles.errormsg}>{error}</Text> : null}
-              {isSet(successmsg) ? <Text style={AppStyles.succeessmsg}>{successmsg}</Text> : null}
+              <ErrorLine text={error} />
+              <SuccessLine text={successmsg} />
               {isSet(lastbookingid) ? (
-                <Text style={AppStyles.succeessmsg}>Your last booking was pending.</Text>
+                <SuccessLine text="Your last booking was pending." />
               ) : !isSet(successmsg) ? (
                 <BookingForm
                   fullname={fullname}
@@ -164,7 +162,7 @@ export function ServiceDetailScreen({ route }: SceneProps<'servicedetail'>) {
 function PriceLabel({ item }: { item: ServiceItem }) {
   return (
     <View style={[AppStyles.buttonbk, AppStyles.serdtlprice]}>
-      <Text style={[AppStyles.normaltxt, styles.price]}>
+      <Text style={[AppStyles.normaltxt, styles.price, { fontSize: fontSizes.price }]}>
         <Text style={[AppStyles.linestrike, styles.regular]}>{item.regular_price}</Text>
         {'  '}
         {item.discount_price}

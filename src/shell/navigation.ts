@@ -1,34 +1,30 @@
 // The one stack of scenes, addressed by key. Navigating pushes a new screen
 // with fresh state every time; going back pops one.
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ServiceItem } from './records';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
+import type { ComponentType } from 'react';
+// Only the table's type: the shell never loads a screen.
+import type { SCENES } from '../scenes';
 
-export const SCENE_KEYS = [
-  'intro',
-  'pending',
-  'complete',
-  'cancel',
-  'staffprofile',
-  'login',
-  'forgotpassword',
-  'signup',
-  'dashbord',
-  'servicedetail',
-  'profile',
-  'bookings',
-  'complains',
-  'help',
-] as const;
-
-export type SceneKey = (typeof SCENE_KEYS)[number];
-
-export type SceneParams = {
-  [K in SceneKey]: K extends 'servicedetail' ? { item: ServiceItem } : undefined;
+/** One line of the scene table: its title, its screen, and (as a type) its parameters. */
+export type Scene<Params> = {
+  title: string;
+  screen: ComponentType;
+  /** Never set: it carries the parameters' type. */
+  params?: Params;
 };
 
-/** What a screen is given: its scene's parameters as `route.params`. */
-export type SceneProps<K extends SceneKey> = NativeStackScreenProps<SceneParams, K>;
+type Scenes = typeof SCENES;
+
+export type SceneKey = keyof Scenes & string;
+
+export type SceneParams = {
+  [K in SceneKey]: Scenes[K] extends Scene<infer Params> ? Params : never;
+};
 
 export const navigationRef = createNavigationContainerRef<SceneParams>();
 
@@ -62,4 +58,9 @@ export function startAfresh(key: SceneKey): void {
 export function stackKeys(): SceneKey[] {
   if (!navigationRef.isReady()) return [];
   return navigationRef.getRootState()?.routes.map((route) => route.name as SceneKey) ?? [];
+}
+
+/** The parameters the current screen was opened with. */
+export function useSceneParams<K extends SceneKey>(_key: K): SceneParams[K] {
+  return useRoute<RouteProp<SceneParams, K>>().params as SceneParams[K];
 }
