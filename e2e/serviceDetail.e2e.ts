@@ -164,7 +164,9 @@ describe('service detail and booking', () => {
       const item = service('Split AC Uninstallation');
       await openService(page, item);
       const sent = bookingsSent(page);
-      await button(page, 'BOOK NOW').click();
+      // Both buttons answer the keyboard: Space here, Enter on the form's.
+      await button(page, 'BOOK NOW').focus();
+      await page.keyboard.press('Space');
       const address = field(page, 'Address');
       await page.waitForFunction(
         () =>
@@ -175,7 +177,8 @@ describe('service detail and booking', () => {
         { timeout: WAIT_MS },
       );
       await address.fill('');
-      await button(page, 'BOOK NOW').click();
+      await button(page, 'BOOK NOW').focus();
+      await page.keyboard.press('Enter');
       await shows(page.getByText('Please enter booking detail.', { exact: true }));
       await page.waitForTimeout(300);
       assert.deepEqual(sent, []);
