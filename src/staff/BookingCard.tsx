@@ -29,7 +29,7 @@ export const BookingCard = memo(function BookingCard({
   onCall,
 }: Props) {
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="booking-card">
       <Line
         left={
           <Text style={styles.text}>
@@ -101,7 +101,7 @@ function Line({ left, right }: { left: ReactNode; right: ReactNode }) {
 function SmallButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
-      style={AppStyles.buttonbksmall}
+      style={[AppStyles.buttonbksmall, styles.smallButton]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -135,6 +135,7 @@ const styles = StyleSheet.create({
   text: { color: colors.primary, fontSize: 14 },
   bold: { fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
+  smallButton: { minWidth: 112 },
   detail: { paddingBottom: 8 },
   gap: { marginTop: 6 },
   phone: { minHeight: 48, justifyContent: 'center', alignSelf: 'flex-start' },
