@@ -1,22 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { shownAlerts } from '../shell/alerts.fake';
 import { placedCalls } from '../shell/phone.fake';
 import { answerTokenWith } from '../shell/push.fake';
 import { fakeServer, type Reply, type SentRequest } from '../testing/fakeServer';
 import { booking } from '../testing/replies';
-import { CancelScreen } from './CancelScreen';
-import { CompleteScreen } from './CompleteScreen';
+import { card, listLoads, listReply, openList, renderList, wait } from '../testing/staffLists';
 import { PendingScreen } from './PendingScreen';
-
-const SCREENS = { pending: PendingScreen, complete: CompleteScreen, cancel: CancelScreen };
-const ACTIONS = {
-  pending: 'getpendingbooking',
-  complete: 'getcompletebooking',
-  cancel: 'getcancelbooking',
-} as const;
-type Scene = keyof typeof SCREENS;
-type Element = ReturnType<typeof screen.getByText>;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -25,44 +14,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Lets timers and replies run for this long, as the app would see them. */
-async function wait(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-function list(rows: unknown[], extra: Record<string, unknown> = {}): Reply {
-  return { json: { booking: rows, total: rows.length, ...extra } };
-}
-
-/** Opens the list for the stored staff member and lets its first load arrive. */
-async function open(scene: Scene, rows?: unknown[], extra?: Record<string, unknown>) {
-  await AsyncStorage.setItem('userid', '4');
-  if (rows !== undefined) fakeServer.on(ACTIONS[scene], list(rows, extra));
-  const Screen = SCREENS[scene];
-  render(<Screen />);
-  await wait(300);
-}
-
-const loads = (scene: Scene) => fakeServer.sent(ACTIONS[scene]);
 const searched = (request: SentRequest | undefined) =>
   request?.query.find(([name]) => name === 'fsearch')?.[1];
 
-function card(bookId: string): Element {
-  const id = screen.getByText(`Order ID : #${bookId}`);
-  let node: Element | null = id;
-  while (node !== null && within(node).queryAllByRole('button', { name: 'Edit' }).length === 0) {
-    node = node.parent;
-  }
-  if (node === null) throw new Error(`no card #${bookId}`);
-  return node;
-}
-
 describe('start-up', () => {
   it('pending: the token goes with booking_list, and the list follows 300 ms after it', async () => {
-    await AsyncStorage.setItem('userid', '4');
-    render(<PendingScreen />);
+    await renderList('pending');
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await wait(0);
     expect(fakeServer.sent('booking_list')[0]?.query).toEqual([
@@ -71,9 +28,9 @@ describe('start-up', () => {
       ['fcmtoken', 'device-token-1'],
     ]);
     await wait(299);
-    expect(loads('pending')).toHaveLength(0);
+    expect(listLoads('pending')).toHaveLength(0);
     await wait(1);
-    expect(loads('pending')[0]?.query).toEqual([
+    expect(listLoads('pending')[0]?.query).toEqual([
       ['key', ''],
       ['userid', '4'],
       ['fsearch', ''],
@@ -83,15 +40,15 @@ describe('start-up', () => {
   });
 
   it('pending: the token form’s reply is ignored, even when it holds bookings or fails', async () => {
-    fakeServer.on('booking_list', list([booking({ book_id: 999 })]));
-    await open('pending');
+    fakeServer.on('booking_list', listReply([booking({ book_id: 999 })]));
+    await openList('pending');
     expect(screen.queryByText('Order ID : #999')).toBeNull();
     expect(screen.getByText('Order ID : #501')).toBeTruthy();
 
     fakeServer.reset();
     fakeServer.on('booking_list', { networkError: 'Network request failed' });
-    await open('pending');
-    expect(loads('pending')).toHaveLength(1);
+    await openList('pending');
+    expect(listLoads('pending')).toHaveLength(1);
     expect(shownAlerts()).toEqual([]);
   });
 
@@ -102,21 +59,19 @@ describe('start-up', () => {
     ['a failing push service', { error: new Error('SERVICE_NOT_AVAILABLE') }],
   ] as const)('pending with %s: no booking_list, the list still loads', async (_what, answer) => {
     answerTokenWith(answer);
-    await open('pending');
+    await openList('pending');
     expect(fakeServer.sent('booking_list')).toHaveLength(0);
-    expect(loads('pending')).toHaveLength(1);
+    expect(listLoads('pending')).toHaveLength(1);
   });
 
   it.each(['complete', 'cancel'] as const)(
     '%s: no token, only the list 300 ms after the user id is read',
     async (scene) => {
-      await AsyncStorage.setItem('userid', '4');
-      const Screen = SCREENS[scene];
-      render(<Screen />);
+      await renderList(scene);
       await wait(299);
-      expect(loads(scene)).toHaveLength(0);
+      expect(listLoads(scene)).toHaveLength(0);
       await wait(1);
-      expect(loads(scene)).toHaveLength(1);
+      expect(listLoads(scene)).toHaveLength(1);
       expect(fakeServer.sent('booking_list')).toHaveLength(0);
     },
   );
@@ -130,7 +85,7 @@ describe('start-up', () => {
 
 describe('the list', () => {
   it('an empty reply shows the count, the search field, the picture and "No data found."', async () => {
-    await open('complete', [], { total: 0 });
+    await openList('complete', [], { total: 0 });
     expect(screen.getByText('No data found.')).toBeTruthy();
     // Header, count and tab bar each name the list.
     expect(screen.getAllByText('Complete')).toHaveLength(3);
@@ -142,12 +97,12 @@ describe('the list', () => {
     fakeServer.on('getcancelbooking', {
       json: { err: true, msg: 'Not allowed', booking: [booking({ book_id: 8 })], total: 1 },
     });
-    await open('cancel');
+    await openList('cancel');
     expect(screen.getByText('Order ID : #8')).toBeTruthy();
     expect(screen.queryByText('Not allowed')).toBeNull();
 
     fakeServer.on('getcancelbooking', { json: { err: true, msg: 'Not allowed' } });
-    await open('cancel');
+    await openList('cancel');
     expect(screen.getByText('No data found.')).toBeTruthy();
     expect(shownAlerts()).toEqual([]);
   });
@@ -159,14 +114,14 @@ describe('the list', () => {
     [null, 0, 'Not Set', '-'],
     [undefined, '0', 'Not Set', '0'],
   ])('date %p and price %p show %p and %p', async (date, price, shownDate, shownPrice) => {
-    await open('pending', [booking({ service_date: date, price })]);
+    await openList('pending', [booking({ service_date: date, price })]);
     const row = card('501');
     expect(within(row).getByText(`Date : ${shownDate}`)).toBeTruthy();
     expect(within(row).getByText(`Price : ${shownPrice}`)).toBeTruthy();
   });
 
   it('keeps one card open at a time', async () => {
-    await open('pending', [
+    await openList('pending', [
       booking({ book_id: 1, user_name: 'Asha Verma' }),
       booking({ book_id: 2, user_name: 'Meera Nair' }),
     ]);
@@ -181,13 +136,13 @@ describe('the list', () => {
   });
 
   it('the pending details end with the issue and the brand; the other lists have neither', async () => {
-    await open('pending', [booking()]);
+    await openList('pending', [booking()]);
     fireEvent.press(screen.getByRole('button', { name: 'Show Detail' }));
     for (const text of ['Detail :', 'Asha Verma', '12 Lake Road, Pune', 'Issue :', 'Not cooling'])
       expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('Brand :')).toBeTruthy();
 
-    await open('complete', [booking({ book_id: 7 })]);
+    await openList('complete', [booking({ book_id: 7 })]);
     fireEvent.press(screen.getByRole('button', { name: 'Show Detail' }));
     expect(screen.getByText('12 Lake Road, Pune')).toBeTruthy();
     expect(screen.queryByText('Issue :')).toBeNull();
@@ -195,21 +150,21 @@ describe('the list', () => {
   });
 
   it('the phone line calls the number, a numeric one as its decimal text', async () => {
-    await open('pending', [booking({ phone: 9876543210 })]);
+    await openList('pending', [booking({ phone: 9876543210 })]);
     fireEvent.press(screen.getByRole('button', { name: 'Show Detail' }));
     fireEvent.press(screen.getByRole('button', { name: 'Call 9876543210' }));
     expect(placedCalls()).toEqual(['tel:9876543210']);
   });
 
   it.each([[''], [null], [undefined]])('no phone line for a phone of %p', async (phone) => {
-    await open('pending', [booking({ phone })]);
+    await openList('pending', [booking({ phone })]);
     fireEvent.press(screen.getByRole('button', { name: 'Show Detail' }));
     expect(screen.getByText('Asha Verma')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Call/ })).toBeNull();
   });
 
   it('a failed load lifts the overlay and leaves the cards and the count', async () => {
-    await open('pending', [booking()], { total: 1 });
+    await openList('pending', [booking()], { total: 1 });
     fakeServer.on('getpendingbooking', { networkError: 'Network request failed' });
     fireEvent.changeText(screen.getByLabelText('Search Here'), 'Asha');
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
@@ -223,7 +178,7 @@ describe('the list', () => {
 
 describe('search', () => {
   it('search, clear and typing by hand, as one sequence', async () => {
-    await open('pending', [booking()]);
+    await openList('pending', [booking()]);
     const field = () => screen.getByLabelText('Search Here');
 
     fireEvent.changeText(field(), 'Asha');
@@ -231,21 +186,21 @@ describe('search', () => {
     // The button turns at once; the load follows 300 ms later with the applied text.
     expect(screen.getByRole('button', { name: 'Clear search' })).toBeTruthy();
     await wait(299);
-    expect(loads('pending')).toHaveLength(1);
+    expect(listLoads('pending')).toHaveLength(1);
     await wait(1);
-    expect(searched(loads('pending')[1])).toBe('Asha');
+    expect(searched(listLoads('pending')[1])).toBe('Asha');
 
     // One more letter takes the search back and sends nothing.
     fireEvent.changeText(field(), 'Ashaa');
     expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
     await wait(1000);
-    expect(loads('pending')).toHaveLength(2);
+    expect(listLoads('pending')).toHaveLength(2);
 
     // Erasing everything and pressing search does nothing.
     fireEvent.changeText(field(), '');
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     await wait(1000);
-    expect(loads('pending')).toHaveLength(2);
+    expect(listLoads('pending')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
 
     // Clear empties the field and loads without a search.
@@ -255,11 +210,11 @@ describe('search', () => {
     expect(field().props.value).toBe('');
     await wait(300);
     // Each load reads the search as it stands when its timer fires.
-    expect(loads('pending').slice(2).map(searched)).toEqual(['', '']);
+    expect(listLoads('pending').slice(2).map(searched)).toEqual(['', '']);
   });
 
   it('overlapping loads: the first reply lifts the overlay, the last one decides the list', async () => {
-    await open('pending', [booking({ book_id: 1 })]);
+    await openList('pending', [booking({ book_id: 1 })]);
     const answers: Array<(reply: Reply) => void> = [];
     fakeServer.on(
       'getpendingbooking',
@@ -275,11 +230,11 @@ describe('search', () => {
     expect(answers).toHaveLength(2);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
 
-    answers[1]!(list([booking({ book_id: 3 })]));
+    answers[1]!(listReply([booking({ book_id: 3 })]));
     await wait(0);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText('Order ID : #3')).toBeTruthy();
-    answers[0]!(list([booking({ book_id: 2 })]));
+    answers[0]!(listReply([booking({ book_id: 2 })]));
     await wait(0);
     expect(screen.getByText('Order ID : #2')).toBeTruthy();
     expect(screen.queryByText('Order ID : #3')).toBeNull();
