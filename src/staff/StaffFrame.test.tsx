@@ -16,6 +16,7 @@ async function openPending() {
   ]);
   render(<App />);
   await waitFor(() => expect(stackKeys()).toEqual(['pending']));
+  await screen.findByText('Order ID : #501');
 }
 
 describe('the staff tab bar', () => {
@@ -55,6 +56,8 @@ describe('the staff tab bar', () => {
         goBack();
       });
     }
+    // Let the lists opened on the way finish their loads.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
   });
 
   it('"Logout" opens the login at once and leaves no key in the store', async () => {
