@@ -93,6 +93,18 @@ test('a staff member searches, opens, completes and edits a booking, moves betwe
         () => document.querySelectorAll('[data-testid="booking-card"]').length === 3,
       );
 
+      // A search that finds nothing, by the keyboard: Enter in the field, Space on the clear button.
+      await field(page, 'Search Here').fill('Nobody by this name');
+      await field(page, 'Search Here').press('Enter');
+      await shows(visible(page, 'No data found.'));
+      await shows(visible(page, '0'));
+      await screenshot(page, 'staff-pending-empty');
+      await button(page, 'Clear search').focus();
+      await page.keyboard.press('Space');
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="booking-card"]').length === 3,
+      );
+
       // The details of one card, with its call line.
       const jet = cardOf(page, 'Split AC Jet Service');
       await jet.getByRole('button', { name: 'Show Detail' }).click();
