@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import App from '../App';
 import { colors } from '../frame/AppStyles';
+import { shownAlerts } from '../shell/alerts.fake';
+import { pressBack } from '../shell/backButton.fake';
 import { goBack, type SceneKey, stackKeys } from '../shell/navigation';
 import { StaffFooter } from './StaffFooter';
 import { StaffFrame } from './StaffFrame';
@@ -67,6 +69,23 @@ describe('the staff tab bar', () => {
     // No waiting for the store: the login is already on top.
     expect(stackKeys()).toEqual(['pending', 'login']);
     await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
+  });
+});
+
+describe('the back button on the staff lists', () => {
+  it('goes back from the lists above the pending list, and asks on the pending list itself', async () => {
+    await openPending();
+    fireEvent.press(screen.getByRole('tab', { name: 'Complete' }));
+    fireEvent.press(screen.getAllByRole('tab', { name: 'Cancel' }).at(-1)!);
+    expect(stackKeys()).toEqual(['pending', 'complete', 'cancel']);
+    pressBack();
+    pressBack();
+    expect(stackKeys()).toEqual(['pending']);
+    expect(shownAlerts()).toEqual([]);
+    pressBack();
+    expect(shownAlerts()).toMatchObject([{ title: 'Exit App', text: 'Exiting the application?' }]);
+    expect(stackKeys()).toEqual(['pending']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
   });
 });
 
