@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppStyles, colors } from '../frame/AppStyles';
+import { colors } from '../frame/AppStyles';
+import { BlockButton } from '../frame/form';
 import { isSet } from '../shell/json';
 import type { BookingRecord } from '../shell/records';
 
@@ -53,10 +54,17 @@ export const BookingCard = memo(function BookingCard({
         }
       />
       <View style={styles.buttons}>
-        <SmallButton label="Edit" onPress={() => onEdit(booking, index)} />
-        <SmallButton
+        <BlockButton
+          size="small"
+          label="Edit"
+          onPress={() => onEdit(booking, index)}
+          style={styles.smallButton}
+        />
+        <BlockButton
+          size="small"
           label={isOpen ? 'Hide Detail' : 'Show Detail'}
           onPress={() => onToggleDetail(booking.book_id)}
+          style={styles.smallButton}
         />
       </View>
       {isOpen ? (
@@ -95,19 +103,6 @@ function Line({ left, right }: { left: ReactNode; right: ReactNode }) {
       <View style={styles.half}>{left}</View>
       <View style={[styles.half, styles.rightHalf]}>{right}</View>
     </View>
-  );
-}
-
-function SmallButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      style={[AppStyles.buttonbksmall, styles.smallButton]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <Text style={AppStyles.buttonbktxtsmall}>{label}</Text>
-    </Pressable>
   );
 }
 

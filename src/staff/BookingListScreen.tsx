@@ -1,17 +1,16 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { AppStyles, colors } from '../frame/AppStyles';
+import { useServerList } from '../frame/useServerList';
+import { useSubmit } from '../frame/useSubmit';
 import { images } from '../images';
-import { registerTokenByBookingList, updateBookingStatus, type StatusChange } from '../shell/api';
+import { updateBookingStatus, type StatusChange } from '../shell/api';
 import { showPlainAlert } from '../shell/alerts';
-import { showErrorAlert } from '../shell/dialogs';
 import { isSet } from '../shell/json';
 import { placeCall } from '../shell/phone';
-import { getMessagingToken } from '../shell/push';
-import type { BookingRecord, BrandEntry } from '../shell/records';
+import { registerPushToken } from '../shell/pushToken';
+import type { BookingRecord, PendingList, StaffList } from '../shell/records';
 import { useRootBackButton } from '../shell/rootBack';
-import { readSession } from '../shell/session';
-import { settle } from '../shell/settle';
 import { BookingCard } from './BookingCard';
 import { CountAndSearchBar } from './CountAndSearchBar';
 import { createSearchState } from './searchState';
@@ -49,51 +48,61 @@ const CLOSED_EDITOR: Editor = {
 
 type Props = { list: ListDesign };
 
+type ListReply = StaffList | PendingList;
+const NO_REPLY: ListReply = { booking: [], total: '', brands: [] };
+
+/**
+ * The description typed on the complete and cancelled lists, shown in the
+ * edited card until the next reply replaces the list it was typed into.
+ */
+type TypedDescription = { reply: ListReply; cind: number; description: string };
+
 /** A staff member's bookings of one status: count, search, cards, and the status editor. */
 export function BookingListScreen({ list }: Props) {
   // State
-  const [loading, setLoading] = useState(true);
-  // Not drawn: the timers and replies read it as it stands when they run.
-  const userid = useRef('');
   const [search] = useState(createSearchState);
-  const [bookings, setBookings] = useState<BookingRecord[]>([]);
-  const [total, setTotal] = useState('');
-  const [brands, setBrands] = useState<BrandEntry[]>([]);
+  // Loads are neither cancelled nor queued: each reply replaces the list as
+  // it arrives, and the first one to arrive already lifts the overlay. A
+  // failed load lifts it too and changes nothing else.
+  const server = useServerList<ListReply>({
+    load: (userid) => list.load(userid, search.get().fsearch),
+    empty: NO_REPLY,
+    overlayOnFailure: 'off',
+    startsAtOnce: false,
+  });
+  const { reload, readUserid } = server;
+  const [typed, setTyped] = useState<TypedDescription | null>(null);
+  const bookings = useMemo(() => {
+    const rows = server.rows.booking;
+    if (typed === null || typed.reply !== server.rows) return rows;
+    return rows.map((row, index) =>
+      index === typed.cind ? { ...row, description: typed.description } : row,
+    );
+  }, [server.rows, typed]);
+  const total = server.rows.total;
+  const brands = list.takesBrands && 'brands' in server.rows ? server.rows.brands : NO_BRANDS;
   const [showid, setShowid] = useState<string | null>(null);
   const [editor, setEditor] = useState<Editor>(CLOSED_EDITOR);
   // Kept across openings: the editor shows the status last chosen on this screen.
   const [status, setStatus] = useState<StatusValue>('complete');
+  const update = useSubmit();
+  const loading = server.loading || update.loading;
 
   // Operations
-  const getIntialdata = useCallback(async () => {
-    setLoading(true);
-    const result = await list.load(userid.current, search.get().fsearch);
-    // Loads are neither cancelled nor queued: each reply replaces the list as
-    // it arrives, and the first one to arrive already lifts the overlay.
-    setLoading(false);
-    if (!result.ok) return;
-    setBookings(result.value.booking);
-    setTotal(result.value.total);
-    if (list.takesBrands) setBrands('brands' in result.value ? result.value.brands : []);
-  }, [list, search]);
+  /** One list load, sending `fsearch` as it stands when the load starts. */
+  const getIntialdata = reload;
 
   const loadSoon = useCallback(() => {
-    setTimeout(() => void getIntialdata(), LOAD_DELAY_MS);
+    setTimeout(() => getIntialdata(), LOAD_DELAY_MS);
   }, [getIntialdata]);
 
   const initial = useCallback(async () => {
-    const stored = await readSession(['userid']);
-    if (stored === null || stored.userid === null || !isSet(stored.userid)) return;
-    userid.current = stored.userid;
-    if (list.registersToken) {
-      // A push service that cannot answer leaves the token unregistered, not the list unloaded.
-      const token = await settle(getMessagingToken);
-      if (token.ok && token.value !== null && isSet(token.value)) {
-        void registerTokenByBookingList(stored.userid, token.value);
-      }
-    }
+    const userid = await readUserid();
+    if (userid === null) return;
+    // A push service that cannot answer leaves the token unregistered, not the list unloaded.
+    if (list.registersToken) await registerPushToken(userid, { form: 'booking_list' });
     loadSoon();
-  }, [list, loadSoon]);
+  }, [list, readUserid, loadSoon]);
 
   const onSearch = useCallback(() => {
     if (search.applySearch()) loadSoon();
@@ -134,30 +143,24 @@ export function BookingListScreen({ list }: Props) {
     let change: StatusChange;
     if (list.editor.offers === 'description') {
       change = { bookingid: book_id, status: list.editor.status, description };
-      // The card carries the typed text until the reload replaces the list;
-      // only while that position still holds the booking that was edited.
-      setBookings((rows) =>
-        rows[cind]?.book_id === book_id
-          ? rows.map((row, index) => (index === cind ? { ...row, description } : row))
-          : rows,
-      );
+      // Only while that position still holds the booking that was opened.
+      if (bookings[cind]?.book_id === book_id) {
+        setTyped({ reply: server.rows, cind, description });
+      }
     } else {
       change = { bookingid: book_id, status, brand, description };
     }
-    setLoading(true);
     setEditor((open) => ({ ...open, modalVisible: false }));
-    const result = await updateBookingStatus(change);
-    if (!result.ok) {
-      showErrorAlert(result.message);
-    } else if (result.value.err) {
-      showPlainAlert('Status not change please try again.');
-    } else {
-      // The editor may have been opened again while the reply was awaited.
-      setEditor((open) => ({ ...open, modalVisible: false }));
-      showPlainAlert(isSet(result.value.message) ? result.value.message : CHANGE_SAVED);
-    }
-    setLoading(false);
-    void initial();
+    const isSent = await update.submit(() => updateBookingStatus(change), {
+      onRefused: () => showPlainAlert('Status not change please try again.'),
+      onAccepted: (reply) => {
+        // The editor may have been opened again while the reply was awaited.
+        setEditor((open) => ({ ...open, modalVisible: false }));
+        showPlainAlert(isSet(reply.message) ? reply.message : CHANGE_SAVED);
+      },
+    });
+    // After every reply, and after a failed transfer too, the list is loaded afresh.
+    if (isSent) void initial();
   };
 
   useEffect(() => {
@@ -257,6 +260,8 @@ export function BookingListScreen({ list }: Props) {
     </StaffFrame>
   );
 }
+
+const NO_BRANDS: PendingList['brands'] = [];
 
 /** The blank end of the list, so that the last card can be scrolled clear of the tab bar. */
 function FooterSpace() {

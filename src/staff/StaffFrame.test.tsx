@@ -5,6 +5,7 @@ import App from '../App';
 import { colors } from '../frame/AppStyles';
 import { shownAlerts } from '../shell/alerts.fake';
 import { pressBack } from '../shell/backButton.fake';
+import { fakeServer, type Reply } from '../testing/fakeServer';
 import { goBack, type SceneKey, stackKeys } from '../shell/navigation';
 import { StaffFooter } from './StaffFooter';
 import { StaffFrame } from './StaffFrame';
@@ -108,14 +109,20 @@ describe('the staff frame', () => {
     expect(screen.getByRole('tab', { name: 'My Profile' })).toBeSelected();
   });
 
-  it('while busy, hides the body behind the overlay and keeps the tab bar usable', () => {
-    render(
-      <StaffFrame title="Pending" route="pending" loading>
-        <Text>Cards</Text>
-      </StaffFrame>,
-    );
+  it('while the list loads, the overlay shows and the tab bar stays usable', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    fakeServer.on('getpendingbooking', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    await AsyncStorage.multiSet([
+      ['userid', '4'],
+      ['roles', 'staff'],
+    ]);
+    render(<App />);
+    await waitFor(() => expect(fakeServer.sent('getpendingbooking')).toHaveLength(1));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByText('Cards')).toBeNull();
-    expect(screen.getByRole('tab', { name: 'Complete' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Cancel' }));
+    expect(stackKeys()).toEqual(['pending', 'cancel']);
+    await screen.findByText('No data found.');
+    answer({ json: { booking: [], total: 0 } });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
   });
 });

@@ -2,11 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { shownAlerts } from '../shell/alerts.fake';
 import { WRITE_UNREACHABLE } from '../shell/api';
 import { fakeServer, type Reply } from '../testing/fakeServer';
-import { choose, offered } from '../testing/pickerFake';
 import { booking } from '../testing/replies';
 import { card, listLoads, openList, wait, type ListScene } from '../testing/staffLists';
-
-jest.mock('@react-native-picker/picker', () => require('../testing/pickerFake'));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -25,7 +22,32 @@ function edit(bookId: string): void {
   fireEvent.press(within(card(bookId)).getByRole('button', { name: 'Edit' }));
 }
 
-const picker = (label: string) => screen.getByRole('combobox', { name: label });
+type Element = ReturnType<typeof screen.getByText>;
+
+const picker = (label: string) => screen.getByLabelText(label);
+
+function choicesOf(element: Element): Array<{ label: string; value: string }> {
+  return element
+    .findAll((node: Element) => node.type === 'PickerItem')
+    .map((item: Element) => ({ label: String(item.props.label), value: String(item.props.value) }));
+}
+
+/** The labels a picker offers, in order. */
+const offered = (element: Element) => choicesOf(element).map((choice) => choice.label);
+
+/** What the picker shows: the chosen item, or the first one when the value is none of them. */
+function shownLabel(element: Element): string | undefined {
+  const choices = choicesOf(element);
+  return (choices.find((choice) => choice.value === element.props.selectedValue) ?? choices[0])
+    ?.label;
+}
+
+/** Chooses the item with this label, as a person would in the phone's list. */
+function choose(element: Element, label: string): void {
+  const index = choicesOf(element).findIndex((choice) => choice.label === label);
+  if (index < 0) throw new Error(`The picker offers no "${label}"`);
+  fireEvent(element, 'valueChange', choicesOf(element)[index]!.value, index);
+}
 const description = () => screen.getByLabelText('Description');
 const updates = () => fakeServer.sent('updatebookingstatus');
 
@@ -45,7 +67,7 @@ describe('opening and closing', () => {
     expect(screen.getByText('Service : Split AC Service')).toBeTruthy();
     expect(description().props.value).toBe('A');
     expect(offered(picker('Status'))).toEqual(['Complete', 'Cancel']);
-    expect(picker('Status')).toHaveAccessibilityValue({ text: 'Complete' });
+    expect(shownLabel(picker('Status'))).toBe('Complete');
     choose(picker('Status'), 'Cancel');
     fireEvent.changeText(description(), 'typed, then closed');
 
@@ -55,7 +77,7 @@ describe('opening and closing', () => {
     expect(screen.getByText('Edit Booking : #2')).toBeTruthy();
     expect(screen.getByText('Customer Name : Meera Nair')).toBeTruthy();
     expect(description().props.value).toBe('B');
-    expect(picker('Status')).toHaveAccessibilityValue({ text: 'Cancel' });
+    expect(shownLabel(picker('Status'))).toBe('Cancel');
     // Closing sends nothing.
     await wait(1000);
     expect(updates()).toEqual([]);
@@ -65,12 +87,12 @@ describe('opening and closing', () => {
     await openList('pending', ROWS, { brands: [{ title: 'Voltas' }, { title: 'LG' }] });
     edit('1');
     expect(offered(picker('Brand'))).toEqual(['Voltas', 'LG']);
-    expect(picker('Brand')).toHaveAccessibilityValue({ text: 'Voltas' });
+    expect(shownLabel(picker('Brand'))).toBe('Voltas');
 
     await openList('pending', ROWS, {});
     edit('1');
     expect(screen.getByText('Edit Booking : #1')).toBeTruthy();
-    expect(screen.queryByRole('combobox', { name: 'Brand' })).toBeNull();
+    expect(screen.queryByLabelText('Brand')).toBeNull();
     expect(screen.queryByText('Brand :')).toBeNull();
   });
 
@@ -78,7 +100,8 @@ describe('opening and closing', () => {
     await openList('complete', ROWS);
     edit('1');
     expect(screen.getByText('Edit Booking : #1')).toBeTruthy();
-    expect(screen.queryByRole('combobox')).toBeNull();
+    expect(screen.queryByLabelText('Status')).toBeNull();
+    expect(screen.queryByLabelText('Brand')).toBeNull();
   });
 });
 
@@ -96,7 +119,7 @@ describe('sending', () => {
         brands: [{ title: 'Voltas' }, { title: 'LG' }],
       });
       edit('9');
-      expect(picker('Brand')).toHaveAccessibilityValue({ text: shown });
+      expect(shownLabel(picker('Brand'))).toBe(shown);
       fireEvent.press(screen.getByRole('button', { name: 'Update' }));
       await wait(0);
       expect(updates()[0]?.fields).toEqual([

@@ -1,6 +1,6 @@
-import { Picker } from '@react-native-picker/picker';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { AppStyles, colors } from '../frame/AppStyles';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppStyles, colors, fontSizes } from '../frame/AppStyles';
+import { BlockButton, PickerField, TextField, type PickerChoice } from '../frame/form';
 import { lazyTable } from '../frame/lazyTable';
 import { PopupFrame } from '../frame/PopupFrame';
 import type { BrandEntry } from '../shell/records';
@@ -9,7 +9,7 @@ import { windowSize } from '../shell/screenSize';
 export type StatusValue = 'complete' | 'cancel';
 
 /** The status choices, in the order offered. */
-const STATUS_CHOICES: ReadonlyArray<{ label: string; value: StatusValue }> = [
+const STATUS_CHOICES: ReadonlyArray<PickerChoice & { value: StatusValue }> = [
   { label: 'Complete', value: 'complete' },
   { label: 'Cancel', value: 'cancel' },
 ];
@@ -66,59 +66,39 @@ export function StatusEditor({
         {choice !== null ? (
           <>
             <Text style={[EditorStyles.text, EditorStyles.bold]}>Status :</Text>
-            <Picker
+            <PickerField
+              label="Status"
+              choices={STATUS_CHOICES}
               selectedValue={choice.status}
-              onValueChange={(value) => choice.onChangeStatus(value)}
-              accessibilityLabel="Status"
-              style={[AppStyles.inputBox, AppStyles.inputBoxPrf]}
-              dropdownIconColor={colors.page}
-            >
-              {STATUS_CHOICES.map((item) => (
-                <Picker.Item key={item.value} label={item.label} value={item.value} />
-              ))}
-            </Picker>
+              onValueChange={(value) =>
+                choice.onChangeStatus(value === 'cancel' ? 'cancel' : 'complete')
+              }
+              isFullWidth
+            />
             {choice.brands.length > 0 ? (
               <>
                 <Text style={[EditorStyles.text, EditorStyles.bold]}>Brand :</Text>
-                <Picker
+                <PickerField
+                  label="Brand"
+                  choices={brandChoices(choice.brands, choice.brand)}
                   selectedValue={choice.brand}
-                  onValueChange={(value) => choice.onChangeBrand(value)}
-                  accessibilityLabel="Brand"
-                  style={[AppStyles.inputBox, AppStyles.inputBoxPrf]}
-                  dropdownIconColor={colors.page}
-                >
-                  {brandChoices(choice.brands, choice.brand).map((title) => (
-                    <Picker.Item
-                      key={title}
-                      label={title === '' ? NO_BRAND : title}
-                      value={title}
-                    />
-                  ))}
-                </Picker>
+                  onValueChange={choice.onChangeBrand}
+                  isFullWidth
+                />
               </>
             ) : null}
           </>
         ) : null}
         <Text style={[EditorStyles.text, EditorStyles.bold]}>Service Description :</Text>
-        <TextInput
-          style={[AppStyles.textareaBox, EditorStyles.description]}
-          multiline
-          textAlignVertical="top"
+        <TextField
           placeholder="Description"
-          placeholderTextColor={colors.page}
-          accessibilityLabel="Description"
+          isMultiline
+          isFullWidth
+          style={EditorStyles.description}
           value={description}
           onChangeText={onChangeDescription}
-          underlineColorAndroid="transparent"
         />
-        <Pressable
-          style={[AppStyles.buttonbk, AppStyles.buttonbkpopUp, EditorStyles.update]}
-          onPress={onUpdate}
-          accessibilityRole="button"
-          accessibilityLabel="Update"
-        >
-          <Text style={AppStyles.buttonbktxt}>Update</Text>
-        </Pressable>
+        <BlockButton size="popup" label="Update" onPress={onUpdate} style={EditorStyles.update} />
       </View>
     </PopupFrame>
   );
@@ -128,18 +108,19 @@ export function StatusEditor({
  * The brand titles in the order of the reply. A card whose own brand is not
  * among them gets it as the first choice, so the picker shows what is sent.
  */
-function brandChoices(brands: readonly BrandEntry[], own: string): string[] {
+function brandChoices(brands: readonly BrandEntry[], own: string): PickerChoice[] {
   const titles = brands.map((brand) => brand.title);
-  return titles.includes(own) ? titles : [own, ...titles];
+  const offered = titles.includes(own) ? titles : [own, ...titles];
+  return offered.map((title) => ({ label: title === '' ? NO_BRAND : title, value: title }));
 }
 
 const EditorStyles = lazyTable(() => {
   const { width: W } = windowSize();
   return StyleSheet.create({
     form: { alignSelf: 'stretch', padding: 15 },
-    text: { color: colors.primary, fontSize: 0.04 * W, marginTop: 8 },
+    text: { color: colors.primary, fontSize: fontSizes.body, marginTop: 8 },
     bold: { fontWeight: 'bold' },
-    description: { width: '100%', height: 100, borderRadius: 0 },
+    description: { height: 100, borderRadius: 0 },
     update: { alignSelf: 'center', width: 0.28 * W },
   });
 });
