@@ -154,7 +154,7 @@ export function BookingListScreen({ list }: Props) {
     const isSent = await update.submit(() => updateBookingStatus(change), {
       onRefused: () => showPlainAlert('Status not change please try again.'),
       onAccepted: (reply) => {
-        // The editor may have been opened again while the reply was awaited.
+        // Its own step of the reply; the overlay has kept the editor shut meanwhile.
         setEditor((open) => ({ ...open, modalVisible: false }));
         showPlainAlert(isSet(reply.message) ? reply.message : CHANGE_SAVED);
       },
