@@ -90,7 +90,7 @@ describe('the start-up', () => {
     await startWith({ userid: '4', roles: 'staff' });
     expect(stackKeys()).toEqual(['pending']);
     expect(shownAlerts()).toEqual([
-      { title: '', text: 'Network request failed', buttons: ['OK'], cancelable: true },
+      { title: 'Alert', text: 'Network request failed', buttons: ['OK'], cancelable: true },
     ]);
   });
 });

@@ -29,9 +29,12 @@ export function pushAlert(alert: Omit<OpenAlert, 'id'>): void {
   changed();
 }
 
-/** An alert with only the given text and one button that closes it. */
+/** The title the phone's platform gives an alert shown without one (the global `alert()`). */
+export const PLAIN_ALERT_TITLE = 'Alert';
+
+/** An alert with only the given text under the platform's default title, and one button that closes it. */
 export function showPlainAlert(text: string): void {
-  pushAlert({ title: '', text, buttons: [{ text: 'OK' }], cancelable: true });
+  pushAlert({ title: PLAIN_ALERT_TITLE, text, buttons: [{ text: 'OK' }], cancelable: true });
 }
 
 /** A titled alert; with `cancelable` false only its buttons close it. */

@@ -235,7 +235,7 @@ export async function login(unm: string, pw: string): Promise<Result<Envelope & 
     ['pw', pw],
     ['key', settings.loginkey],
   ]);
-  return map(result, decodeAccount);
+  return requireRecord(result, decodeAccount, WRITE_UNREADABLE);
 }
 
 export type Registration = {
@@ -256,7 +256,7 @@ export async function register(form: Registration): Promise<Result<Envelope & Ac
     ['phoneno', form.phoneno],
     ['address', form.address],
   ]);
-  return map(result, decodeAccount);
+  return requireRecord(result, decodeAccount, WRITE_UNREADABLE);
 }
 
 export async function forgotPassword(email: string): Promise<Result<Envelope>> {

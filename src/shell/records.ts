@@ -105,8 +105,15 @@ export function decodeEnvelope(value: unknown): Envelope {
   return { err: isSet(reply.err), msg: text(reply.msg), message: text(reply.message) };
 }
 
-export function decodeAccount(value: unknown): Envelope & AccountRecord {
-  const reply = asRecord(value);
+/**
+ * The login or registration reply: a refusal (`err` set), or an account, which
+ * must name its user. Anything else (no record, or a record without `userid`)
+ * is null, so that an odd reply never passes for a sign-in.
+ */
+export function decodeAccount(value: unknown): (Envelope & AccountRecord) | null {
+  if (!isRecord(value)) return null;
+  const reply = value;
+  if (!isSet(reply.err) && !isSet(reply.userid)) return null;
   return {
     ...decodeEnvelope(reply),
     userid: text(reply.userid),
