@@ -25,6 +25,7 @@ export type ServiceItem = {
   id: string;
   title: string;
   img: string;
+  /** "" when unset (nothing is shown for it). */
   regular_price: string;
   /** "" when unset: the detail screen then shows no price line. */
   discount_price: string;
@@ -132,7 +133,7 @@ function decodeServiceItem(value: JsonRecord): ServiceItem {
     id: text(value.id),
     title: text(value.title),
     img: text(value.img),
-    regular_price: text(value.regular_price),
+    regular_price: optionalText(value.regular_price),
     discount_price: optionalText(value.discount_price),
     detail: text(value.detail),
   };
