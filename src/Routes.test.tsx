@@ -162,6 +162,27 @@ describe('the back button', () => {
     expect(screen.getByText('Hello')).toBeTruthy();
   });
 
+  it('goes to an open alert, as the phone does: the exit question is asked once, and stays', async () => {
+    await startWith({});
+    await go('login');
+    pressBack();
+    pressBack();
+    expect(shownAlerts()).toEqual([EXIT_CONFIRMATION]);
+    expect(stackKeys()).toEqual(['intro', 'login']);
+    expect(exitCount()).toBe(0);
+  });
+
+  it('closes an open plain alert, and only that', async () => {
+    fakeServer.on('update_token', { networkError: 'Network request failed' });
+    await startWith({ userid: '4', roles: 'staff' });
+    expect(shownAlerts()).toHaveLength(1);
+    pressBack();
+    expect(shownAlerts()).toEqual([]);
+    expect(stackKeys()).toEqual(['pending']);
+    pressBack();
+    expect(shownAlerts()).toEqual([EXIT_CONFIRMATION]);
+  });
+
   it('leaves the app from the intro alone', async () => {
     await startWith({});
     pressBack();

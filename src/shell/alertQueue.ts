@@ -59,6 +59,18 @@ export function dismiss(id: number): void {
   changed();
 }
 
+/**
+ * The back button while an alert is open goes to the alert opened last, as on
+ * the phone: it closes one that may be dismissed and otherwise does nothing.
+ * False when no alert is open, so the press goes on to the app.
+ */
+export function backToAlert(): boolean {
+  const top = openAlerts[openAlerts.length - 1];
+  if (top === undefined) return false;
+  if (top.cancelable) dismiss(top.id);
+  return true;
+}
+
 export function currentAlerts(): readonly OpenAlert[] {
   return openAlerts;
 }
