@@ -10,6 +10,7 @@ module.exports = {
       ],
       setupFiles: ['<rootDir>/src/testing/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/afterEnv.ts'],
+      fakeTimers: { enableGlobally: true },
     },
     {
       displayName: 'server',

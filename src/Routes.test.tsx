@@ -7,9 +7,10 @@ import { navigate, SceneKey, stackKeys } from './shell/navigation';
 import { answerPermissionWith, answerTokenWith } from './shell/push.fake';
 import { fakeServer } from './testing/fakeServer';
 
+/** Lets the start-up's steps and the navigation's timers run their course. */
 async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await jest.advanceTimersByTimeAsync(30);
   });
 }
 
