@@ -10,7 +10,6 @@ module.exports = {
       ],
       setupFiles: ['<rootDir>/src/testing/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/afterEnv.ts'],
-      fakeTimers: { enableGlobally: true },
     },
     {
       displayName: 'server',

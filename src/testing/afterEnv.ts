@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { cleanup } from '@testing-library/react-native/pure';
 import { resetAlerts } from '../shell/alertQueue';
 import { resetBackButton } from '../shell/backButton.fake';
 import { resetPhone } from '../shell/phone.fake';
@@ -7,6 +6,11 @@ import { resetPush } from '../shell/push.fake';
 import { fakeServer } from './fakeServer';
 
 beforeEach(async () => {
+  // Every test starts on the fake clock: timers run only when a test (or the
+  // Testing Library's waits) moves the clock on, inside act(), so that none of
+  // the app's or the platform's timers (a list's render batching) fires
+  // between a test's steps. A test that needs the real clock says so.
+  jest.useFakeTimers();
   fakeServer.reset();
   resetAlerts();
   resetBackButton();
@@ -17,11 +21,5 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  // Unmount as the test ends, before the runner's own cleanup yields to the
-  // event loop: a list's batching timer still pending would fire there,
-  // outside act(). Then end the requests left waiting, whose time-limit timers
-  // would keep the worker alive.
-  cleanup();
-  fakeServer.dropUnanswered();
   jest.restoreAllMocks();
 });

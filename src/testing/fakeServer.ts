@@ -59,8 +59,6 @@ function parse(address: string, init: RequestInit | undefined): SentRequest {
 class FakeServer {
   requests: SentRequest[] = [];
   private handlers = new Map<string, Handler>();
-  /** How to end each request still waiting for its answer. */
-  private unanswered = new Set<(error: Error) => void>();
 
   /** Makes the action answer with this reply (or the handler's) from now on. */
   on(action: string, reply: Reply | Handler): void {
@@ -76,24 +74,8 @@ class FakeServer {
     this.requests = [];
     this.handlers.clear();
     global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) =>
-      this.track(this.answer(String(input), init)),
+      this.answer(String(input), init),
     ) as typeof fetch;
-  }
-
-  /**
-   * Ends the requests still waiting for an answer, as a dropped connection
-   * would, so that none outlives its test (with the app's time-limit timer).
-   */
-  dropUnanswered(): void {
-    for (const end of this.unanswered) end(new TypeError('Network request failed'));
-    this.unanswered.clear();
-  }
-
-  private track(answer: Promise<Response>): Promise<Response> {
-    return new Promise((resolve, reject) => {
-      this.unanswered.add(reject);
-      void answer.then(resolve, reject).finally(() => this.unanswered.delete(reject));
-    });
   }
 
   private async answer(address: string, init: RequestInit | undefined): Promise<Response> {
