@@ -111,9 +111,8 @@ export function decodeEnvelope(value: unknown): Envelope {
  * must name its user. Anything else (no record, or a record without `userid`)
  * is null, so that an odd reply never passes for a sign-in.
  */
-export function decodeAccount(value: unknown): (Envelope & AccountRecord) | null {
-  if (!isRecord(value)) return null;
-  const reply = value;
+export function decodeAccount(reply: unknown): (Envelope & AccountRecord) | null {
+  if (!isRecord(reply)) return null;
   if (!isSet(reply.err) && !isSet(reply.userid)) return null;
   return {
     ...decodeEnvelope(reply),
