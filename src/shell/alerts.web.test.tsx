@@ -1,11 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Pressable, Text, View } from 'react-native';
 import { AlertHost, showAlert, showPlainAlert } from './alerts.web';
-
-// React Native loads a component's code when it is first drawn, which on a cold
-// transform cache takes seconds: load the dialog's parts with this file instead,
-// outside the test's time limit.
-void [Modal, Pressable, Text, View];
 
 // The browser has no alert of its own, so the app's dialog must behave like the phone's.
 describe('the in-app alert dialog', () => {
