@@ -223,7 +223,11 @@ describe('the reply', () => {
       { json: { err: true, msg: 'Booking not found' } },
       { title: 'Alert', text: 'Status not change please try again.' },
     ],
-    ['no message', { json: { err: false } }, { title: 'Alert', text: 'The booking has been updated.' }],
+    [
+      'no message',
+      { json: { err: false } },
+      { title: 'Alert', text: 'The booking has been updated.' },
+    ],
     [
       'a failed transfer',
       { networkError: 'Network request failed' },
