@@ -137,6 +137,30 @@ const MIGRATIONS: readonly string[] = [
   DROP INDEX bookings_by_staff;
   CREATE INDEX bookings_by_staff ON bookings (staff_id, status, id, search_text, list_json);
   `,
+  // Searches go through a trigram index of the folded search texts, so a search looks up
+  // the bookings that hold the text instead of testing every booking of the staff member.
+  // The texts are folded before they are stored, so the index compares them as they are.
+  // The staff index then serves the unsearched lists alone and keeps only what they read.
+  `
+  DROP INDEX bookings_by_staff;
+  CREATE INDEX bookings_by_staff ON bookings (staff_id, status, id, list_json);
+  CREATE VIRTUAL TABLE bookings_search USING fts5(
+    search_text, content = 'bookings', content_rowid = 'id', tokenize = 'trigram case_sensitive 1'
+  );
+  INSERT INTO bookings_search (bookings_search) VALUES ('rebuild');
+  CREATE TRIGGER bookings_search_on_insert AFTER INSERT ON bookings BEGIN
+    INSERT INTO bookings_search (rowid, search_text) VALUES (NEW.id, NEW.search_text);
+  END;
+  CREATE TRIGGER bookings_search_on_update AFTER UPDATE OF search_text ON bookings BEGIN
+    INSERT INTO bookings_search (bookings_search, rowid, search_text)
+      VALUES ('delete', OLD.id, OLD.search_text);
+    INSERT INTO bookings_search (rowid, search_text) VALUES (NEW.id, NEW.search_text);
+  END;
+  CREATE TRIGGER bookings_search_on_delete AFTER DELETE ON bookings BEGIN
+    INSERT INTO bookings_search (bookings_search, rowid, search_text)
+      VALUES ('delete', OLD.id, OLD.search_text);
+  END;
+  `,
 ];
 
 export function openDatabase(path: string): Db {
