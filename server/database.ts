@@ -161,6 +161,41 @@ const MIGRATIONS: readonly string[] = [
       VALUES ('delete', OLD.id, OLD.search_text);
   END;
   `,
+  // Every change to a staff list moves its version on, so that a reply made for one
+  // version can be sent again until the list changes, whichever connection changes it.
+  `
+  CREATE TABLE staff_list_versions (
+    staff_id INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    PRIMARY KEY (staff_id, status)
+  ) WITHOUT ROWID;
+  CREATE TRIGGER staff_list_version_on_insert AFTER INSERT ON bookings
+    WHEN NEW.staff_id IS NOT NULL BEGIN
+    INSERT INTO staff_list_versions VALUES (NEW.staff_id, NEW.status, 1)
+      ON CONFLICT DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER staff_list_version_on_update AFTER UPDATE ON bookings BEGIN
+    INSERT INTO staff_list_versions SELECT NEW.staff_id, NEW.status, 1 WHERE NEW.staff_id IS NOT NULL
+      ON CONFLICT DO UPDATE SET version = version + 1;
+    INSERT INTO staff_list_versions SELECT OLD.staff_id, OLD.status, 1 WHERE OLD.staff_id IS NOT NULL
+      ON CONFLICT DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER staff_list_version_on_delete AFTER DELETE ON bookings
+    WHEN OLD.staff_id IS NOT NULL BEGIN
+    INSERT INTO staff_list_versions VALUES (OLD.staff_id, OLD.status, 1)
+      ON CONFLICT DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER staff_list_versions_on_brands AFTER INSERT ON brands BEGIN
+    UPDATE staff_list_versions SET version = version + 1;
+  END;
+  CREATE TRIGGER staff_list_versions_on_brand_change AFTER UPDATE ON brands BEGIN
+    UPDATE staff_list_versions SET version = version + 1;
+  END;
+  CREATE TRIGGER staff_list_versions_on_brand_removal AFTER DELETE ON brands BEGIN
+    UPDATE staff_list_versions SET version = version + 1;
+  END;
+  `,
 ];
 
 export function openDatabase(path: string): Db {

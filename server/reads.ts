@@ -13,7 +13,7 @@ import {
   type Handler,
   type Reply,
 } from './context';
-import { sql } from './database';
+import { sql, type Db } from './database';
 import { recordPushToken } from './tokens';
 import { searchFold, type BookingStatus } from './bookings';
 
@@ -211,11 +211,47 @@ function searchQuery(search: string, staffId: number, status: BookingStatus): [s
   return [STAFF_SEARCH, [`"${search.replaceAll('"', '""')}"`, staffId, status]];
 }
 
+// A staff member's app reloads the same list after every status change and every search,
+// and the reply of a long list is megabytes: it is kept until its list's version moves on.
+// The bound keeps a few dozen long lists; the oldest kept goes first.
+const KEPT_REPLY_BYTES = 64 * 1024 * 1024;
+interface KeptReply {
+  version: number;
+  bytes: Buffer;
+}
+const keptReplies = new WeakMap<Db, Map<string, KeptReply>>();
+
+function keepReply(db: Db, key: string, reply: KeptReply): void {
+  let kept = keptReplies.get(db);
+  if (!kept) {
+    kept = new Map();
+    keptReplies.set(db, kept);
+  }
+  kept.delete(key);
+  if (reply.bytes.length > KEPT_REPLY_BYTES) return;
+  kept.set(key, reply);
+  let total = 0;
+  for (const entry of kept.values()) total += entry.bytes.length;
+  for (const [oldKey, entry] of kept) {
+    if (total <= KEPT_REPLY_BYTES) break;
+    kept.delete(oldKey);
+    total -= entry.bytes.length;
+  }
+}
+
 function staffList(status: BookingStatus, withBrands: boolean): Handler {
   return (call) => {
     checkKey(call, call.settings.apiKey);
     const account = staffOwner(call);
     const search = searchFold(field(call, 'fsearch', { max: 200 }).trim());
+    const row = sql(
+      call.db,
+      'SELECT version FROM staff_list_versions WHERE staff_id = ? AND status = ?',
+    ).get(account.id, status) as { version: number } | undefined;
+    const version = row?.version ?? 0;
+    const key = `${account.id}\n${status}\n${search}`;
+    const kept = keptReplies.get(call.db)?.get(key);
+    if (kept?.version === version) return new RawJson(kept.bytes);
     const [text, parameters] = searchQuery(search, account.id, status);
     const { total, booking } = sql(call.db, text).get(...parameters) as {
       total: number;
@@ -225,13 +261,13 @@ function staffList(status: BookingStatus, withBrands: boolean): Handler {
       ? `,"brands":${JSON.stringify(sql(call.db, 'SELECT id, title FROM brands ORDER BY position, id').all())}`
       : '';
     // The list stays the bytes SQLite wrote; decoding it to a string and back would cost more than the query.
-    return new RawJson(
-      Buffer.concat([
-        Buffer.from(`{"err":false,"msg":"","message":"","total":${total}${brands},"booking":[`),
-        booking ?? Buffer.alloc(0),
-        Buffer.from(']}'),
-      ]),
-    );
+    const bytes = Buffer.concat([
+      Buffer.from(`{"err":false,"msg":"","message":"","total":${total}${brands},"booking":[`),
+      booking ?? Buffer.alloc(0),
+      Buffer.from(']}'),
+    ]);
+    keepReply(call.db, key, { version, bytes });
+    return new RawJson(bytes);
   };
 }
 
