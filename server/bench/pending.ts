@@ -31,7 +31,15 @@ const P99_GOAL = 5;
 const PASSWORD = 'bench-password';
 const LOCALITIES = ['Koramangala', 'Indiranagar', 'HSR Layout', 'Jayanagar', 'Whitefield'];
 
-type Message = { type: 'ready'; port: number; staffId: number } | { type: 'cpu'; micros: number };
+type Message =
+  | { type: 'ready'; port: number; staffId: number }
+  | { type: 'cpu'; micros: number }
+  | { type: 'fresh'; millis: number };
+type Order = 'cpu' | 'stop' | { type: 'fresh'; path: string; cookie: string };
+
+// The load above reads an unchanged list, whose reply the server keeps. How long a reply
+// takes when it must be built afresh (after any change to the list) is timed here too.
+const FRESH_REPLIES = 21;
 
 /** The stand-in server with 10,000 bookings, in a process of its own. */
 async function serveStandIn(): Promise<void> {
@@ -61,7 +69,25 @@ async function serveStandIn(): Promise<void> {
       });
     }
   })();
-  serveChild({ port: (app.server.address() as AddressInfo).port, staffId }, () => app.close());
+  const fresh = async (path: string, cookie: string) => {
+    const change = app.db.prepare(
+      'UPDATE bookings SET description = description WHERE id = (SELECT max(id) FROM bookings)',
+    );
+    const times: number[] = [];
+    for (let i = 0; i < FRESH_REPLIES; i += 1) {
+      change.run();
+      const started = process.hrtime.bigint();
+      const reply = await app.inject({ method: 'GET', url: path, headers: { cookie } });
+      if (reply.statusCode !== 200) throw new Error(`a fresh reply failed: ${reply.statusCode}`);
+      times.push(Number(process.hrtime.bigint() - started) / 1e6);
+    }
+    return median(times);
+  };
+  serveChild(
+    { port: (app.server.address() as AddressInfo).port, staffId },
+    () => app.close(),
+    fresh,
+  );
 }
 
 /** A bare Node http server answering the given bytes, in a process of its own. */
@@ -79,9 +105,17 @@ async function serveBare(bodyFile: string): Promise<void> {
 }
 
 /** Tells the parent where the server listens, reports CPU time on request, ends on "stop". */
-function serveChild(ready: { port: number; staffId: number }, close: () => Promise<unknown>) {
-  process.on('message', (message) => {
-    if (message === 'cpu') {
+function serveChild(
+  ready: { port: number; staffId: number },
+  close: () => Promise<unknown>,
+  fresh?: (path: string, cookie: string) => Promise<number>,
+) {
+  process.on('message', (message: Order) => {
+    if (typeof message === 'object' && fresh) {
+      void fresh(message.path, message.cookie).then((millis) =>
+        process.send?.({ type: 'fresh', millis } satisfies Message),
+      );
+    } else if (message === 'cpu') {
       const { user, system } = process.cpuUsage();
       process.send?.({ type: 'cpu', micros: user + system } satisfies Message);
     } else if (message === 'stop') {
@@ -124,6 +158,19 @@ class Child {
       };
       this.process.on('message', listen);
       this.process.send('cpu');
+    });
+  }
+
+  /** The median time, in milliseconds, of a list reply built after a change to the list. */
+  fresh(path: string, cookie: string): Promise<number> {
+    return new Promise((done) => {
+      const listen = (message: Message) => {
+        if (message.type !== 'fresh') return;
+        this.process.off('message', listen);
+        done(message.millis);
+      };
+      this.process.on('message', listen);
+      this.process.send({ type: 'fresh', path, cookie } satisfies Order);
     });
   }
 
@@ -318,6 +365,16 @@ async function main(): Promise<void> {
         `  p99 ratio ${p99Ratio.toFixed(2)}, goal < ${P99_GOAL}: ${p99Ok ? 'pass' : 'FAIL'}\n`,
       );
     }
+    for (const item of cases) {
+      const millis = await standIn.fresh(
+        new URL(item.standIn.url).pathname + new URL(item.standIn.url).search,
+        cookie,
+      );
+      console.log(
+        `${item.name}, reply built afresh after a change: ${millis.toFixed(1)} ms (median of ${FRESH_REPLIES}, no goal)`,
+      );
+    }
+    console.log('');
     console.log(missed === 0 ? 'every goal is met' : `${missed} goals missed`);
     if (missed > 0) process.exitCode = 1;
   } finally {
