@@ -9,13 +9,29 @@ import { navigate, stackKeys, type SceneKey } from '../shell/navigation';
 import { fakeServer, type Reply } from '../testing/fakeServer';
 import { PASSWORDS_DIFFER, PROFILE_UPDATED, REQUIRED_MISSING } from './useProfile';
 
-type Frame = { roles: string; scene: 'profile' | 'staffprofile'; landing: SceneKey };
+type Frame = {
+  roles: string;
+  scene: 'profile' | 'staffprofile';
+  /** The scene the start-up opens for the role, and a row of its list. */
+  landing: SceneKey;
+  landingRow: string;
+};
 
-const CUSTOMER: Frame = { roles: 'customer', scene: 'profile', landing: 'dashbord' };
-const STAFF: Frame = { roles: 'staff', scene: 'staffprofile', landing: 'pending' };
+const CUSTOMER: Frame = {
+  roles: 'customer',
+  scene: 'profile',
+  landing: 'dashbord',
+  landingRow: 'Split AC Installation',
+};
+const STAFF: Frame = {
+  roles: 'staff',
+  scene: 'staffprofile',
+  landing: 'pending',
+  landingRow: 'Order ID : #501',
+};
 const FRAMES: Array<[string, Frame]> = [
   ['the customer profile', CUSTOMER],
-  // STAFF_PENDING
+  ['the staff profile', STAFF],
 ];
 
 /** The session as a login left it. */
@@ -49,9 +65,13 @@ function heldReply(reply: Reply) {
   return { held: () => held, release: () => act(async () => release()) };
 }
 
-const input = (placeholder: string) => screen.getByLabelText(placeholder);
+// The staff frame hides the page from screen readers while the overlay shows;
+// these queries look under it.
+const HIDDEN_TOO = { includeHiddenElements: true };
+const input = (placeholder: string) => screen.getByLabelText(placeholder, HIDDEN_TOO);
+const line = (text: string) => screen.queryByText(text, HIDDEN_TOO);
 const valueOf = (placeholder: string) => input(placeholder).props.value as string;
-const updateButton = () => screen.getByRole('button', { name: 'UPDATE PROFILE' });
+const updateButton = () => screen.getByLabelText('UPDATE PROFILE', HIDDEN_TOO);
 const passwordSwitch = () => screen.getByRole('button', { name: 'Change Password?' });
 const isBusy = () => screen.queryByLabelText('Loading') !== null;
 const profileUpdates = () => fakeServer.sent('update_profile_data');
@@ -63,6 +83,9 @@ async function openProfile(frame: Frame, stored: Array<[string, string]> = STORE
   // Without a stored user the start-up stays on the intro.
   const landing = stored.some(([key]) => key === 'userid') ? frame.landing : 'intro';
   await waitFor(() => expect(stackKeys()).toEqual([landing]), { timeout: 5000 });
+  // Let the list beneath finish loading and drawing its rows first.
+  if (landing !== 'intro') await screen.findByText(frame.landingRow);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   await act(async () => navigate(frame.scene));
 }
 
@@ -204,7 +227,7 @@ describe.each(FRAMES)('%s', (_name, frame) => {
     edit({ firstname: 'Asha', password: 'newpass12', cnfpassword: 'newpass12' });
     fireEvent.press(updateButton());
     await waitFor(() => expect(isBusy()).toBe(true));
-    expect(screen.getByText(REQUIRED_MISSING)).toBeTruthy();
+    expect(line(REQUIRED_MISSING)).not.toBeNull();
 
     await reply.release();
     expect(shownAlerts()).toEqual([
@@ -272,6 +295,7 @@ describe.each(FRAMES)('%s', (_name, frame) => {
     expect(input('Email*').props).toMatchObject({ editable: false, readOnly: true });
     expect(valueOf('Address*')).toBe('12 Lake Road, Pune');
     expect(isBusy()).toBe(false);
+    expect(screen.getByRole('button', { name: 'UPDATE PROFILE' })).toBeTruthy();
   });
 
   it('without a stored user asks for nothing and stays covered', async () => {
@@ -313,5 +337,12 @@ describe('the frames', () => {
     expect(screen.getAllByRole('tab', { name: 'My Profile' }).at(-1)).toBeSelected();
     fireEvent.press(screen.getAllByRole('button', { name: 'Open menu' }).at(-1)!);
     expect(screen.getAllByRole('menuitem', { name: 'My Profile' }).at(-1)).toBeSelected();
+  });
+
+  it('set the staff profile under "My Profile" with nothing to press in the header, its tab marked', async () => {
+    await openLoaded(STAFF);
+    expect(screen.getAllByRole('header', { name: 'My Profile' })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
+    expect(screen.getAllByRole('tab', { name: 'My Profile' }).at(-1)).toBeSelected();
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppStyles } from '../frame/AppStyles';
 import { BusyOverlay } from '../frame/BusyOverlay';
+import { useCover } from '../shell/cover';
 import type { SceneKey } from '../shell/navigation';
 import { StaffFooter } from './StaffFooter';
 import { StaffHeader } from './StaffHeader';
@@ -25,9 +26,12 @@ type Props = {
  * while the screen is busy.
  */
 export function StaffFrame({ title, route, loading = false, popup, children }: Props) {
+  const cover = useCover(loading);
   return (
     <SafeAreaView style={AppStyles.safecontainer}>
       <View
+        ref={cover.ref}
+        {...cover.props}
         style={styles.page}
         aria-hidden={loading}
         importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
