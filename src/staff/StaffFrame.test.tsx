@@ -53,7 +53,7 @@ describe('the staff tab bar', () => {
       ['Cancel', 'cancel'],
       ['My Profile', 'staffprofile'],
     ] as const) {
-      fireEvent.press(screen.getAllByRole('tab', { name: label })[0]!);
+      fireEvent.press(screen.getAllByRole('button', { name: label })[0]!);
       expect(stackKeys()).toEqual(['pending', scene]);
       act(() => {
         goBack();
@@ -79,7 +79,7 @@ describe('the back button on the staff lists', () => {
   it('goes back from the lists above the pending list, and asks on the pending list itself', async () => {
     await openPending();
     fireEvent.press(screen.getByRole('button', { name: 'Complete' }));
-    fireEvent.press(screen.getAllByRole('tab', { name: 'Cancel' }).at(-1)!);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' }).at(-1)!);
     expect(stackKeys()).toEqual(['pending', 'complete', 'cancel']);
     pressBack();
     pressBack();
@@ -106,8 +106,11 @@ describe('the staff frame', () => {
     });
     expect(screen.getByText('Profile form')).toBeTruthy();
     // The only things to press are the five items of the tab bar.
-    expect(screen.getAllByRole('tab')).toHaveLength(4);
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Pending',
+      'Complete',
+      'Cancel',
+      'My Profile',
       'Logout',
     ]);
     expect(screen.getByRole('button', { name: 'My Profile' })).toBeSelected();
