@@ -51,6 +51,24 @@ describe('the welcome message', () => {
     await waitFor(async () => expect(await storedTexts()).toEqual({ wmsg: '', wtitle: '' }));
   });
 
+  it('waits, still open, while another scene is on top, and shows again on the way back', async () => {
+    await openDashboard([['wmsg', 'Your first service visit is 10% off.']]);
+    expect(await screen.findByText('Your first service visit is 10% off.')).toBeTruthy();
+
+    // The message may arrive after the customer has moved on; it must not cover the new scene.
+    act(() => navigate('bookings'));
+    await waitFor(() => expect(stackKeys()).toEqual(['dashbord', 'bookings']));
+    // Looked for among hidden elements too: the covered dashboard stays mounted below.
+    await waitFor(() =>
+      expect(
+        screen.queryByText('Your first service visit is 10% off.', { includeHiddenElements: true }),
+      ).toBeNull(),
+    );
+
+    act(() => void navigationRef.goBack());
+    expect(await screen.findByText('Your first service visit is 10% off.')).toBeTruthy();
+  });
+
   it('a message with an empty title shows without a title', async () => {
     await openDashboard([
       ['wmsg', 'Monsoon offer on gas refills.'],

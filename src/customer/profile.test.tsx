@@ -85,7 +85,9 @@ async function openProfile(frame: Frame, stored: Array<[string, string]> = STORE
   await waitFor(() => expect(stackKeys()).toEqual([landing]), { timeout: 5000 });
   // Let the list beneath finish loading and drawing its rows first.
   if (landing !== 'intro') await screen.findByText(frame.landingRow);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
   await act(async () => navigate(frame.scene));
 }
 
@@ -231,7 +233,7 @@ describe.each(FRAMES)('%s', (_name, frame) => {
 
     await reply.release();
     expect(shownAlerts()).toEqual([
-      { title: '', text: PROFILE_UPDATED, buttons: ['OK'], cancelable: true },
+      { title: 'Alert', text: PROFILE_UPDATED, buttons: ['OK'], cancelable: true },
     ]);
     expect(isBusy()).toBe(false);
     expect(screen.queryByText(REQUIRED_MISSING)).toBeNull();
@@ -321,7 +323,7 @@ describe.each(FRAMES)('%s', (_name, frame) => {
     fakeServer.on('get_profile_data', reply);
     await openProfile(frame);
     await waitFor(() => expect(shownAlerts()).toHaveLength(1));
-    expect(shownAlerts()[0]).toMatchObject({ title: '', text });
+    expect(shownAlerts()[0]).toMatchObject({ title: 'Alert', text });
     expect(isBusy()).toBe(true);
     fireEvent.press(updateButton());
     await act(async () => undefined);

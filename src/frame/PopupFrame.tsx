@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleProp, View, ViewStyle } from 'react-native';
 import { images } from '../images';
 import { useModalLayer } from '../shell/a11y';
+import { useIsSceneShown } from '../shell/navigation';
 import { useSwallowBack } from '../shell/rootBack';
 import { AppStyles } from './AppStyles';
 
@@ -22,13 +23,16 @@ type Props = {
  */
 export function PopupFrame({ visible, onClose, boxStyle, title, children }: Props) {
   const dialog = useRef<View>(null);
-  useSwallowBack(visible);
-  useModalLayer(visible, dialog);
+  // A pop-up belongs to its screen: it waits, still open, while another scene is on top.
+  const isSceneShown = useIsSceneShown();
+  const isShown = visible && isSceneShown;
+  useSwallowBack(isShown);
+  useModalLayer(isShown, dialog);
   // Escape, like the back button, does not close it.
   return (
     <Modal
       ref={dialog}
-      visible={visible}
+      visible={isShown}
       transparent
       animationType="slide"
       onRequestClose={() => undefined}
