@@ -17,13 +17,15 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 /**
  * Contrast the style table fixes on purpose: the brand's light blue behind
  * white field text, the grey of inactive tab and menu labels and of secondary
- * links, and the error orange. Any other pair that fails still fails.
+ * links, the error orange and the success green. Any other pair that fails
+ * still fails.
  */
 export const STYLE_TABLE_CONTRAST: readonly { fg: string; bg: string; why: string }[] = [
   { fg: '#ffffff', bg: '#71c4d4', why: 'white text in the accent input boxes' },
   { fg: '#808080', bg: '#ffffff', why: 'inactive menu labels and secondary links' },
   { fg: '#808080', bg: '#ebf5fd', why: 'inactive tab labels on the tab bar' },
   { fg: '#ff4500', bg: '#ffffff', why: 'error texts' },
+  { fg: '#28a745', bg: '#ffffff', why: 'success texts' },
 ];
 
 /** Set to `report` to log violations without failing (for surveying a build). */
@@ -69,12 +71,30 @@ export async function settle(page: Page): Promise<void> {
 
 type Finding = { rule: string; impact: string; help: string; targets: string[] };
 
+type ContrastData = { fgColor?: string; bgColor?: string; contrastRatio?: number };
+
+function contrastOf(node: NodeResult): ContrastData | undefined {
+  return node.any.find((check) => check.id === 'color-contrast')?.data as ContrastData | undefined;
+}
+
 function isStyleTableContrast(node: NodeResult): boolean {
-  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
-    { fgColor?: string; bgColor?: string } | undefined;
+  const data = contrastOf(node);
   const fg = data?.fgColor?.toLowerCase();
   const bg = data?.bgColor?.toLowerCase();
   return STYLE_TABLE_CONTRAST.some((pair) => pair.fg === fg && pair.bg === bg);
+}
+
+function targetOf(node: NodeResult): string {
+  const target = node.target.join(' ');
+  const contrast = contrastOf(node);
+  if (contrast?.fgColor === undefined) return target;
+  return `${target} (${contrast.fgColor} on ${contrast.bgColor}, ${contrast.contrastRatio}:1)`;
+}
+
+/** How many contrast faults the allow-list let pass. */
+function allowedCount(results: AxeResults): number {
+  const contrast = results.violations.find((violation) => violation.id === 'color-contrast');
+  return contrast?.nodes.filter(isStyleTableContrast).length ?? 0;
 }
 
 function findings(results: AxeResults): Finding[] {
@@ -90,26 +110,29 @@ function findings(results: AxeResults): Finding[] {
       rule: violation.id,
       impact: violation.impact ?? '',
       help: violation.help,
-      targets: nodes.map((node) => node.target.join(' ')),
+      targets: nodes.map(targetOf),
     });
   }
   return found;
 }
 
-async function runAxe(page: Page): Promise<Finding[]> {
+async function runAxe(page: Page): Promise<{ found: Finding[]; allowed: number }> {
   await ensureAxe(page);
+  // What is inert (the page under a pop-up or the open menu) no one can reach
+  // or hear, so it is left out rather than judged as if it could be.
   const results = await page.evaluate(() =>
-    (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {
-      resultTypes: ['violations'],
-    }),
+    (window as unknown as { axe: typeof import('axe-core') }).axe.run(
+      { exclude: [...document.querySelectorAll('[inert]')] },
+      { resultTypes: ['violations'] },
+    ),
   );
-  return findings(results);
+  return { found: findings(results), allowed: allowedCount(results) };
 }
 
-function record(scene: string, size: string, found: Finding[]): void {
+function record(scene: string, size: string, found: Finding[], allowed: number): void {
   const dir = join(import.meta.dirname, '..', '.artifacts', 'e2e');
   mkdirSync(dir, { recursive: true });
-  const line = JSON.stringify({ scene, size, findings: found });
+  const line = JSON.stringify({ scene, size, allowed, findings: found });
   appendFileSync(join(dir, 'axe.jsonl'), `${line}\n`);
 }
 
@@ -161,8 +184,8 @@ export async function checkScene(page: Page): Promise<void> {
     ] as const) {
       if (size !== original) await page.setViewportSize(size);
       await settle(page);
-      const found = await runAxe(page);
-      record(scene, name, found);
+      const { found, allowed } = await runAxe(page);
+      record(scene, name, found, allowed);
       if (found.length > 0) problems.push(describeFindings(scene, name, found));
     }
   } finally {

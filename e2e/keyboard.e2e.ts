@@ -161,12 +161,17 @@ describe('keyboard', () => {
     withBrowser(async ({ page }) => {
       await page.goto(server.url);
       await passIntro(page);
+      // Each screen's first heading is its title, on the logo.
+      const title = (name: string) => shows(page.getByRole('heading', { name, level: 1 }));
+      await title('Login');
       await page.getByRole('link', { name: 'Sign up' }).press('Enter');
       await waitForScene(page, 'signup');
+      await title('Register');
       await page.getByRole('link', { name: 'Login' }).press('Enter');
       await waitForScene(page, 'login');
       await page.getByRole('link', { name: 'Forgot Password?' }).press('Enter');
       await waitForScene(page, 'forgotpassword');
+      await title('Forgot Password');
       await page.getByRole('link', { name: 'Back to Login' }).press('Enter');
       await waitForScene(page, 'login');
     }));

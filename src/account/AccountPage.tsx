@@ -9,6 +9,8 @@ import { useCover } from '../shell/cover';
 import { Logo } from './Logo';
 
 type PageProps = {
+  /** The screen's title, which names the logo heading. */
+  title: string;
   children: ReactNode;
   /** The line of links under the form. */
   footer: ReactNode;
@@ -19,7 +21,7 @@ type PageProps = {
 };
 
 /** A white page that scrolls when the keyboard is up; taps on its buttons still land. */
-export function AccountPage({ children, footer, loading, overlay }: PageProps) {
+export function AccountPage({ title, children, footer, loading, overlay }: PageProps) {
   const cover = useCover(loading);
   return (
     <SafeAreaView style={AppStyles.pagecontainer}>
@@ -29,7 +31,7 @@ export function AccountPage({ children, footer, loading, overlay }: PageProps) {
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
-          <Logo />
+          <Logo title={title} />
           <View style={styles.form}>{children}</View>
           {footer}
         </ScrollView>
