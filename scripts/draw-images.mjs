@@ -1,6 +1,7 @@
 // Draws the app's pictures. Each drawing below is written to
 // src/images/source/NAME.svg and rendered to NAME.png, NAME@2x.png and NAME@3x.png
-// (React Native's density suffixes) at the size the screens show it.
+// (React Native's density suffixes) at the size the screens show it. It also draws
+// the Android launcher icons from the logo's mark into android/app/src/main/res.
 //   node scripts/draw-images.mjs
 // The output depends only on this file and the DejaVu fonts, so reruns give the same bytes.
 import { Resvg } from '@resvg/resvg-js';
@@ -8,7 +9,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const imagesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'images');
+const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const imagesDir = join(rootDir, 'src', 'images');
 const sourceDir = join(imagesDir, 'source');
 const fontDir = '/usr/share/fonts/truetype/dejavu';
 
@@ -126,12 +128,16 @@ const snowflake = (cx, cy, r, colour, width) => {
   return `<g transform="translate(${cx} ${cy})" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${arms}</g>`;
 };
 
+// The logo's mark without its tile: a cool wave under a snowflake, centred on (48, 50).
+// The launcher icons below are drawn from it too.
+const logoMark = `<path d="M20 78c9-6 19-6 28 0s19 6 28 0" fill="none" stroke="${ACCENT}" stroke-width="4.5" stroke-linecap="round"/>
+${snowflake(48, 42, 25, WHITE, 4.5)}`;
+
 const logo = svg(
   300,
   100,
   `<rect x="6" y="8" width="84" height="84" rx="22" fill="${PRIMARY}"/>
-<path d="M20 78c9-6 19-6 28 0s19 6 28 0" fill="none" stroke="${ACCENT}" stroke-width="4.5" stroke-linecap="round"/>
-${snowflake(48, 42, 25, WHITE, 4.5)}
+${logoMark}
 <text x="102" y="68" font-family="DejaVu Sans" font-weight="bold" font-size="47" fill="${PRIMARY}">brivane</text>`,
 );
 
@@ -198,3 +204,48 @@ for (const [name, source, width] of pictures) {
   }
 }
 console.log(`drew ${pictures.length} pictures into ${imagesDir}`);
+
+// Android launcher icons, in every density: the square and the round icon for
+// launchers before Android 8, and the foreground of the adaptive icon, whose
+// background is the colour ic_launcher_background and whose art must stay inside
+// the middle 66 of its 108 units, since launchers crop the rest to their own shape.
+const resDir = join(rootDir, 'android', 'app', 'src', 'main', 'res');
+const densities = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
+const markAt = (cx, cy, scale) =>
+  `<g transform="translate(${cx} ${cy}) scale(${scale}) translate(-48 -50)">${logoMark}</g>`;
+const launcherIcons = [
+  [
+    'ic_launcher',
+    48,
+    svg(
+      96,
+      96,
+      `<rect x="6" y="6" width="84" height="84" rx="22" fill="${PRIMARY}"/>${markAt(48, 48, 1)}`,
+    ),
+  ],
+  [
+    'ic_launcher_round',
+    48,
+    svg(96, 96, `<circle cx="48" cy="48" r="44" fill="${PRIMARY}"/>${markAt(48, 48, 0.92)}`),
+  ],
+  ['ic_launcher_foreground', 108, svg(108, 108, markAt(54, 54, 0.75))],
+];
+for (const [density, scale] of densities) {
+  const dir = join(resDir, `mipmap-${density}`);
+  mkdirSync(dir, { recursive: true });
+  for (const [name, size, source] of launcherIcons) {
+    const png = new Resvg(source, { fitTo: { mode: 'width', value: size * scale } })
+      .render()
+      .asPng();
+    writeFileSync(join(dir, `${name}.png`), png);
+  }
+}
+console.log(
+  `drew ${launcherIcons.length} launcher icons in ${densities.length} densities into ${resDir}`,
+);

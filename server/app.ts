@@ -2,11 +2,14 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { join, resolve } from 'node:path';
+import type { Socket } from 'node:net';
 import { READ_ACTIONS, WRITE_ACTIONS } from '../src/shell/actions';
 import {
   RawJson,
   Refusal,
+  purgeSessions,
   refusalBody,
   sessionAccount,
   type Call,
@@ -14,7 +17,7 @@ import {
   type Settings,
 } from './context';
 import { isEmpty, openDatabase, type Db } from './database';
-import { DEFAULT_SCRYPT_N } from './passwords';
+import { DEFAULT_SCRYPT_N, defaultHashConcurrency, HashPool } from './passwords';
 import { READS } from './reads';
 import { seedDemoData } from './seed';
 import { WRITES } from './writes';
@@ -37,6 +40,18 @@ export interface ServerOptions {
   appOrigins?: readonly string[];
   /** Where log lines go; without it the server does not log. */
   logStream?: LogStream;
+  /**
+   * The address phones and browsers reach this server at, such as "https://ac.example"; picture
+   * addresses are built on it. Without it they are built on the address the request arrived at.
+   */
+  publicUrl?: string;
+  /** How many password hashes may run at once, and how many more may wait. */
+  hashConcurrency?: number;
+  hashQueue?: number;
+  /** How long a form body may take to arrive, in milliseconds. */
+  formTimeoutMs?: number;
+  /** How long any request, headers and all, may take to arrive, in milliseconds. */
+  requestTimeoutMs?: number;
 }
 
 declare module 'fastify' {
@@ -57,7 +72,8 @@ const READ_SET: ReadonlySet<string> = new Set(READ_ACTIONS);
 const WRITE_SET: ReadonlySet<string> = new Set(WRITE_ACTIONS);
 const HANDLERS: Readonly<Record<string, Handler>> = { ...READS, ...WRITES };
 
-// Generous for any text the app sends, small enough that a body cannot tie the server up.
+// Generous for any form the app sends (its longest text is 2,000 characters), small
+// enough that a body cannot tie the server up.
 const FORM_LIMITS = {
   fieldNameSize: 100,
   fieldSize: 64 * 1024,
@@ -67,6 +83,144 @@ const FORM_LIMITS = {
 } as const;
 
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const MAX_BODY_BYTES = 256 * 1024;
+const FORM_TIMEOUT_MS = 15_000;
+// Node's own limit on receiving a whole request, headers included: a backstop for every route.
+const REQUEST_TIMEOUT_MS = 30_000;
+const HASH_QUEUE_PER_SLOT = 4;
+
+const FORM_UNREADABLE = 'The form could not be read.';
+const FORM_TOO_LARGE = 'The form is too large.';
+
+// The web app's own scripts only; react-native-web sets its styles at run time, so
+// inline styles stay allowed. Pictures may come from the public address as well.
+function contentSecurityPolicy(pictureOrigin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${pictureOrigin}`,
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The public address as given, without a trailing slash; anything but a plain http(s) address is refused. */
+function publicBase(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`The public address "${text}" is not a web address.`);
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    url.username !== '' ||
+    url.password !== ''
+  ) {
+    throw new Error(`The public address "${text}" must be a plain http:// or https:// address.`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/** The address this request reached, from the socket itself: a Host header cannot change it. */
+function arrivalBase(request: FastifyRequest): string {
+  const socket = request.socket;
+  // A zone id (fe80::1%eth0) has no place in an address given to another machine.
+  const raw = (socket.localAddress ?? '127.0.0.1').replace(/%.*$/, '');
+  const address = raw.startsWith('::ffff:') && raw.includes('.') ? raw.slice(7) : raw;
+  const host = address.includes(':') ? `[${address}]` : address;
+  return `${request.protocol}://${host}:${socket.localPort ?? ''}`;
+}
+
+const REASONS: Readonly<Record<number, string>> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
+
+/** Node's parser refused the request before any route saw it; the answer is still the app's JSON. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  let status = 400;
+  let message = 'The request could not be read.';
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = 408;
+    message = 'The request took too long to arrive.';
+  } else if (error.code === 'HPE_HEADER_OVERFLOW') {
+    status = 431;
+    message = 'The request headers are too large.';
+  }
+  const body = JSON.stringify(refusalBody(message));
+  // Once a reply has begun, more bytes on the wire would only garble it.
+  const pending = (socket as Socket & { _httpMessage?: { headersSent?: boolean } | null })
+    ._httpMessage;
+  if (socket.writable && !pending?.headersSent) {
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${REASONS[status] ?? 'Error'}`,
+        'content-type: application/json; charset=utf-8',
+        `content-length: ${Buffer.byteLength(body)}`,
+        'cache-control: no-store',
+        'x-content-type-options: nosniff',
+        'connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy();
+}
+
+/** The client closed the connection before its request had arrived. */
+class ClientGone extends Error {}
+
+function isGone(raw: IncomingMessage): boolean {
+  return raw.destroyed && !raw.complete;
+}
+
+/**
+ * Stops a form that grows past the size limit, is still arriving after the time limit, or
+ * whose client has gone: `stopped` rejects with the reason, while the parser is left to be
+ * torn down with the connection.
+ */
+function guardBody(raw: IncomingMessage, timeoutMs: number) {
+  let received = 0;
+  let stop: (reason: Refusal | ClientGone) => void = () => undefined;
+  const stopped = new Promise<never>((_resolve, reject) => {
+    stop = reject;
+  });
+  stopped.catch(() => undefined);
+  const onData = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > MAX_BODY_BYTES) stop(new Refusal(FORM_TOO_LARGE, 413));
+  };
+  // The parser may never hear of a close that came before it started listening.
+  const onClose = () => {
+    if (!raw.complete) stop(new ClientGone());
+  };
+  raw.on('data', onData);
+  raw.on('close', onClose);
+  if (isGone(raw)) onClose();
+  const timer = setTimeout(
+    () => stop(new Refusal('The form took too long to arrive.', 408)),
+    timeoutMs,
+  );
+  return {
+    stopped,
+    dispose() {
+      raw.off('data', onData);
+      raw.off('close', onClose);
+      clearTimeout(timer);
+    },
+  };
+}
 
 /** The query as logged: the action only, since other values may be push tokens. */
 function loggedUrl(url: string): string {
@@ -92,15 +246,50 @@ function queryFields(query: unknown): Map<string, string> {
   return fields;
 }
 
-async function formFields(request: FastifyRequest): Promise<Map<string, string>> {
+function hasBoundary(contentType: string | undefined): boolean {
+  return /;\s*boundary=(?:"[^"]+"|[^\s;"]+)/i.test(contentType ?? '');
+}
+
+async function formFields(
+  request: FastifyRequest,
+  timeoutMs: number,
+): Promise<Map<string, string>> {
   if (!request.isMultipart()) throw new Refusal('The request must be sent as a multipart form.');
+  if (!hasBoundary(request.headers['content-type'])) throw new Refusal(FORM_UNREADABLE);
+  // A body announced as too large is refused before a byte of it is read.
+  if (Number(request.headers['content-length']) > MAX_BODY_BYTES) {
+    throw new Refusal(FORM_TOO_LARGE, 413);
+  }
   const fields = new Map<string, string>();
-  for await (const part of request.parts({ limits: FORM_LIMITS })) {
-    if (part.type === 'file') throw new Refusal('Files are not accepted.');
-    if (part.valueTruncated) throw new Refusal(`The ${part.fieldname} is too long.`);
-    if (typeof part.value !== 'string') throw new Refusal(`The ${part.fieldname} is not text.`);
-    if (fields.has(part.fieldname)) throw new Refusal(`Repeated field: ${part.fieldname}.`);
-    fields.set(part.fieldname, part.value);
+  const parts = request.parts({ limits: FORM_LIMITS })[Symbol.asyncIterator]();
+  // The first call starts the parser reading the body; only then may the guard listen to it too.
+  let next = parts.next();
+  const guard = guardBody(request.raw, timeoutMs);
+  try {
+    for (;;) {
+      // A part that loses the race may still fail later, with nobody left to hear it.
+      next.catch(() => undefined);
+      const result = await Promise.race([next, guard.stopped]);
+      if (result.done) break;
+      const part = result.value;
+      if (part.type === 'file') throw new Refusal('Files are not accepted.');
+      if (part.valueTruncated) throw new Refusal(`The ${part.fieldname} is too long.`);
+      if (typeof part.value !== 'string') throw new Refusal(`The ${part.fieldname} is not text.`);
+      if (fields.has(part.fieldname)) throw new Refusal(`Repeated field: ${part.fieldname}.`);
+      fields.set(part.fieldname, part.value);
+      next = parts.next();
+    }
+  } catch (error) {
+    if (error instanceof Refusal || error instanceof ClientGone) throw error;
+    if (isGone(request.raw)) throw new ClientGone();
+    // The parser's own errors: a broken or unfinished body, a limit on parts or fields.
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && /^FST_(PARTS|FIELDS|FILES)_LIMIT$/.test(code)) {
+      throw new Refusal(FORM_TOO_LARGE, 413);
+    }
+    throw new Refusal(FORM_UNREADABLE);
+  } finally {
+    guard.dispose();
   }
   return fields;
 }
@@ -108,6 +297,17 @@ async function formFields(request: FastifyRequest): Promise<Map<string, string>>
 function isClientError(error: unknown): error is { statusCode: number } {
   const status = (error as { statusCode?: unknown } | null)?.statusCode;
   return typeof status === 'number' && status >= 400 && status < 500;
+}
+
+/** Paths that belong to the action interface, in any spelling a client may send. */
+function isApiPath(path: string): boolean {
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // A path that does not decode is no scene either; it is judged as it stands.
+  }
+  return /^\/+api\.php(?:[/;]|$)/i.test(decoded);
 }
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
@@ -118,9 +318,35 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     appOrigins: options.appOrigins ?? [],
   };
   const webRoot = resolve(options.webRoot ?? DEFAULTS.webRoot);
+  const configuredBase =
+    options.publicUrl === undefined || options.publicUrl === ''
+      ? null
+      : publicBase(options.publicUrl);
+  const pictureBase = (request: FastifyRequest) => configuredBase ?? arrivalBase(request);
+  // The arrival address is an origin already; a configured one may carry a path.
+  const configuredOrigin = configuredBase === null ? null : new URL(configuredBase).origin;
+  const hashConcurrency = options.hashConcurrency ?? defaultHashConcurrency();
+  const hashes = new HashPool(
+    hashConcurrency,
+    options.hashQueue ?? hashConcurrency * HASH_QUEUE_PER_SLOT,
+  );
+  const formTimeoutMs = options.formTimeoutMs ?? FORM_TIMEOUT_MS;
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
-    bodyLimit: 1024 * 1024,
+    bodyLimit: MAX_BODY_BYTES,
+    requestTimeout,
+    http: {
+      headersTimeout: requestTimeout,
+      requestTimeout,
+      // Node looks for overdue requests only this often, so it bounds how late one is cut off.
+      connectionsCheckingInterval: Math.max(50, Math.min(5000, requestTimeout / 5)),
+    },
     forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
+    // A path that does not decode, and the like: refused before any route is chosen.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(refusalBody('The request could not be read.'));
+    },
     logger: options.logStream
       ? {
           level: 'info',
@@ -139,6 +365,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => {
     db.close();
   });
+  app.addHook('onReady', async () => {
+    purgeSessions(db);
+  });
   if (options.demoPassword !== undefined) {
     const password = options.demoPassword;
     app.addHook('onReady', async () => {
@@ -153,6 +382,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-frame-options', 'DENY');
     reply.header('referrer-policy', 'same-origin');
+    reply.header(
+      'content-security-policy',
+      contentSecurityPolicy(configuredOrigin ?? arrivalBase(request)),
+    );
     const origin = request.headers.origin;
     if (isAllowedAppOrigin(origin)) {
       reply.header('access-control-allow-origin', origin);
@@ -186,14 +419,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           throw new Refusal('This request is not accepted from another site.', 403);
         }
         if (queryFields(request.query).size > 0) throw new Refusal('Unexpected query values.');
-        fields = await formFields(request);
+        fields = await formFields(request, formTimeoutMs);
       }
       const call: Call = {
         db,
         settings,
+        hashes,
         fields,
         user: sessionAccount(db, request),
-        base: ownOrigin(request),
+        base: pictureBase(request),
         request,
         reply,
       };
@@ -203,6 +437,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       }
       return reply.send(body);
     } catch (error) {
+      // A body left unread would keep the connection busy draining it.
+      if (!request.raw.complete) reply.header('connection', 'close');
+      if (error instanceof ClientGone) {
+        request.log.info('the client closed the connection before its form arrived');
+        return reply.code(400).send(refusalBody(FORM_UNREADABLE));
+      }
       if (error instanceof Refusal)
         return reply.code(error.status).send(refusalBody(error.message));
       if (isClientError(error)) {
@@ -238,6 +478,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   }
 
   app.setErrorHandler((error, request, reply) => {
+    // A multipart type that names no usable boundary is a broken form, like any other.
+    if (
+      (error as { code?: unknown }).code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' &&
+      /^multipart\//i.test(request.headers['content-type'] ?? '')
+    ) {
+      return reply.code(400).send(refusalBody(FORM_UNREADABLE));
+    }
     if (isClientError(error)) {
       return reply.code(error.statusCode).send(refusalBody('The request could not be read.'));
     }
@@ -251,6 +498,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const isScenePath =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !path.startsWith('/images/') &&
+      !isApiPath(path) &&
       !lastSegment.includes('.');
     if (!isScenePath) return reply.code(404).send(refusalBody('Not found.'));
     // Scene paths (/login, /pending, …) belong to the web app, which routes them itself.

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Db } from './database';
+import type { HashPool } from './passwords';
 
 export type Role = 'customer' | 'subscriber' | 'staff';
 
@@ -25,6 +26,8 @@ export interface Settings {
 export interface Call {
   db: Db;
   settings: Settings;
+  /** Every password hash of this server goes through this pool. */
+  hashes: HashPool;
   fields: ReadonlyMap<string, string>;
   user: Account | null;
   /** Where this server is reached from the caller's side; picture addresses are built on it. */
@@ -79,6 +82,18 @@ export function field(call: Call, name: string, rule: TextRule = {}): string {
   return value;
 }
 
+// Digits only: SQLite would read ' 10', '10.0' or '1e1' as the number 10. Fifteen digits
+// stay below 2^53, so the number is exact.
+const ID_PATTERN = /^[0-9]{1,15}$/;
+
+/** An id field, which must be a whole number written in digits. */
+export function idField(call: Call, name: string, label: string): number {
+  const value = field(call, name, { max: 20 });
+  if (value === '') throw new Refusal(`Missing field: ${name}.`);
+  if (!ID_PATTERN.test(value)) throw new Refusal(`The ${label} id must be a whole number.`);
+  return Number(value);
+}
+
 export function optionalField(call: Call, name: string, rule: TextRule = {}): string | undefined {
   return call.fields.has(name) ? field(call, name, rule) : undefined;
 }
@@ -100,9 +115,9 @@ const NOT_YOURS = 'This request is not for the signed-in account.';
 
 /** The signed-in account, which must be the one the request names by `userid`. */
 export function owner(call: Call): Account {
-  const named = field(call, 'userid', { max: 20 });
+  const named = idField(call, 'userid', 'user');
   if (call.user === null) throw new Refusal(NOT_SIGNED_IN, 401);
-  if (named !== String(call.user.id)) throw new Refusal(NOT_YOURS, 403);
+  if (named !== call.user.id) throw new Refusal(NOT_YOURS, 403);
   return call.user;
 }
 
@@ -127,7 +142,11 @@ export function fullName(account: Pick<Account, 'first_name' | 'last_name'>): st
 // copy of the database file does not let anyone sign in as a user.
 
 export const SESSION_COOKIE = 'brivane_session';
+// The action interface has no logout, so a session ends only by disuse or by age.
+export const SESSION_IDLE_MS = 7 * 24 * 60 * 60 * 1000;
 const SESSION_SECONDS = 30 * 24 * 60 * 60;
+// Recording every request would turn each read into a write; an hour is fine enough.
+const SESSION_TOUCH_MS = 60 * 60 * 1000;
 
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -145,13 +164,29 @@ function cookieValue(header: string | undefined, name: string): string | undefin
 export function sessionAccount(db: Db, request: FastifyRequest): Account | null {
   const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
   if (!token || token.length > 100) return null;
+  const now = Date.now();
   const row = sql(
     db,
-    `SELECT a.id, a.email, a.first_name, a.last_name, a.phoneno, a.address, a.role
+    `SELECT a.id, a.email, a.first_name, a.last_name, a.phoneno, a.address, a.role,
+            s.token_hash, s.last_seen_at
          FROM sessions s JOIN accounts a ON a.id = s.user_id
-        WHERE s.token_hash = ? AND s.expires_at > ?`,
-  ).get(tokenHash(token), Date.now()) as Account | undefined;
-  return row ?? null;
+        WHERE s.token_hash = ? AND s.expires_at > ? AND s.last_seen_at > ?`,
+  ).get(tokenHash(token), now, now - SESSION_IDLE_MS) as
+    (Account & { token_hash: string; last_seen_at: number }) | undefined;
+  if (!row) return null;
+  const { token_hash: hash, last_seen_at: lastSeen, ...account } = row;
+  if (lastSeen <= now - SESSION_TOUCH_MS) {
+    sql(db, 'UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now, hash);
+  }
+  return account;
+}
+
+/** Drops the sessions that can no longer sign anyone in. */
+export function purgeSessions(db: Db, now = Date.now()): void {
+  sql(db, 'DELETE FROM sessions WHERE expires_at <= ? OR last_seen_at <= ?').run(
+    now,
+    now - SESSION_IDLE_MS,
+  );
 }
 
 /** Signs the account in with a fresh session id, dropping the one the caller held before. */
@@ -160,10 +195,12 @@ export function startSession(call: Call, userId: number): void {
   if (previous) sql(call.db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(previous));
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
+  purgeSessions(call.db, now);
   sql(
     call.db,
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(tokenHash(token), userId, now, now + SESSION_SECONDS * 1000);
+    `INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_seen_at)
+       VALUES (?, ?, ?, ?, ?)`,
+  ).run(tokenHash(token), userId, now, now + SESSION_SECONDS * 1000, now);
   const secure = call.request.protocol === 'https' ? '; Secure' : '';
   call.reply.header(
     'set-cookie',

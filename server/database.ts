@@ -137,6 +137,17 @@ const MIGRATIONS: readonly string[] = [
   DROP INDEX bookings_by_staff;
   CREATE INDEX bookings_by_staff ON bookings (staff_id, status, id, search_text, list_json);
   `,
+  // Sessions end after a spell of disuse as well as at a fixed age; failed logins are
+  // also counted per client, so that one client cannot lock out account after account.
+  `
+  ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_seen_at = created_at;
+  CREATE TABLE client_login_failures (
+    client_key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX client_login_failures_by_key ON client_login_failures (client_key, at);
+  `,
 ];
 
 export function openDatabase(path: string): Db {
@@ -155,6 +166,15 @@ export function openDatabase(path: string): Db {
 
 function migrate(db: Db): void {
   const current = Number(db.pragma('user_version', { simple: true }));
+  if (current > MIGRATIONS.length) {
+    db.close();
+    // Running on would read and write tables whose meaning this server does not know.
+    throw new Error(
+      `The database ${db.name} has schema version ${current}, newer than this server knows ` +
+        `(up to ${MIGRATIONS.length}). Start the newer server it was made by, or set BRIVANE_DB ` +
+        'to another file.',
+    );
+  }
   for (let version = current; version < MIGRATIONS.length; version += 1) {
     const step = MIGRATIONS[version];
     if (step === undefined) break;

@@ -3,6 +3,7 @@ import {
   checkKey,
   field,
   fullName,
+  idField,
   ok,
   optionalField,
   owner,
@@ -104,7 +105,7 @@ const getServices: Handler = (call) => {
 const getServiceDetail: Handler = (call) => {
   checkKey(call, call.settings.apiKey);
   const account = owner(call);
-  const id = field(call, 'id', { max: 20 });
+  const id = idField(call, 'id', 'service');
   const service = sql(
     call.db,
     `SELECT id, category_id, title, picture, regular_price, discount_price, detail

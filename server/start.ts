@@ -90,6 +90,7 @@ async function main(): Promise<void> {
     scryptN,
     webRoot,
     appOrigins,
+    publicUrl: env.BRIVANE_PUBLIC_URL,
     demoPassword: firstStart ? demoPassword : undefined,
     logStream: env.BRIVANE_LOG === '1' ? process.stderr : undefined,
   });

@@ -1,7 +1,7 @@
 // Test fixtures: a server on a free loopback port with a fresh database, and a
 // client that sends requests the way the phone app does.
 import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { buildServer, type ServerOptions } from './app';
 
 export const DEMO_PASSWORD = 'demo-password-1';
@@ -126,4 +126,94 @@ type Row = Record<string, unknown>;
 
 export function bookingsOf(reply: Answer): Row[] {
   return reply.body.booking as Row[];
+}
+
+/** A multipart form written out by hand, so that a test can break it on purpose. */
+export function multipart(pairs: Pairs, boundary: string): string {
+  const parts = pairs.map(
+    ([name, value]) =>
+      `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  return `${parts.join('')}--${boundary}--\r\n`;
+}
+
+export interface RawAnswer {
+  status: number;
+  head: string;
+  /** The reply body decoded as JSON; the test fails when it is not JSON. */
+  body: Record<string, unknown>;
+}
+
+export interface RawOptions {
+  /** A pause between the pieces, in milliseconds. */
+  gapMs?: number;
+  /** The loopback address the client connects from. */
+  localAddress?: string;
+  /** Close the connection right after the last piece instead of waiting for a reply. */
+  hangUp?: boolean;
+  /** The longest the exchange may take. */
+  timeoutMs?: number;
+}
+
+/**
+ * Bytes written to the server's socket exactly as given, piece by piece, and the first
+ * reply read back: for requests that no well-behaved HTTP client would send.
+ */
+export function rawExchange(
+  base: string,
+  pieces: readonly (string | Buffer)[],
+  options: RawOptions = {},
+): Promise<RawAnswer | null> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect({
+      host: hostname,
+      port: Number(port),
+      localAddress: options.localAddress,
+    });
+    const chunks: Buffer[] = [];
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error('no reply in time'));
+    }, options.timeoutMs ?? 5000);
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      if (options.hangUp) return resolve(null);
+      const text = Buffer.concat(chunks).toString('utf8');
+      const at = text.indexOf('\r\n\r\n');
+      if (at < 0) return reject(new Error(`no reply: ${JSON.stringify(text.slice(0, 200))}`));
+      const head = text.slice(0, at);
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0);
+      let raw = text.slice(at + 4);
+      if (/^transfer-encoding: chunked/im.test(head)) raw = unchunk(raw);
+      try {
+        resolve({ status, head, body: JSON.parse(raw) as Record<string, unknown> });
+      } catch {
+        reject(new Error(`reply is not JSON (${status}): ${raw.slice(0, 200)}`));
+      }
+    });
+    socket.on('connect', async () => {
+      for (const [index, piece] of pieces.entries()) {
+        if (index > 0 && options.gapMs)
+          await new Promise((done) => setTimeout(done, options.gapMs));
+        if (socket.destroyed) return;
+        socket.write(piece);
+      }
+      if (options.hangUp) socket.destroy();
+    });
+  });
+}
+
+function unchunk(text: string): string {
+  let out = '';
+  let rest = text;
+  for (;;) {
+    const end = rest.indexOf('\r\n');
+    const size = Number.parseInt(rest.slice(0, end), 16);
+    if (!(size > 0)) return out;
+    out += rest.slice(end + 2, end + 2 + size);
+    rest = rest.slice(end + 4 + size);
+  }
 }

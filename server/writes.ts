@@ -1,9 +1,11 @@
+import { SqliteError } from 'better-sqlite3';
 import type { WriteAction } from '../src/shell/actions';
 import { insertBooking, leastBusyStaff } from './bookings';
 import {
   checkKey,
   field,
   fullName,
+  idField,
   ok,
   optionalField,
   owner,
@@ -11,16 +13,21 @@ import {
   signedInStaff,
   startSession,
   type Account,
+  type Call,
   type Handler,
   type Reply,
 } from './context';
 import { sql, type Db } from './database';
-import { hashPassword, verifyPassword } from './passwords';
+import { hashPassword, HashQueueFull, verifyPassword } from './passwords';
 
 // Every login failure gets this one text, so the reply tells nobody whether an account exists.
 const LOGIN_FAILED = 'Invalid email or password.';
 const THROTTLE_WINDOW_MS = 15 * 60 * 1000;
 const THROTTLE_FAILURES = 5;
+// Enough for a household sharing one address to mistype a few passwords; a client
+// past it cannot go on to lock out account after account.
+const CLIENT_THROTTLE_FAILURES = 20;
+const BUSY = 'The server is busy. Please try again in a moment.';
 export const MIN_PASSWORD_LENGTH = 8;
 
 // Parts that cannot overlap keep the test linear in the length of the text.
@@ -66,38 +73,125 @@ function decoyHash(n: number): Promise<string> {
 
 const ACCOUNT_COLUMNS = 'id, email, first_name, last_name, phoneno, address, role';
 
+/** A hash through the server's pool; a full queue is answered at once, not waited on. */
+async function hashing<T>(call: Call, task: () => Promise<T>): Promise<T> {
+  try {
+    return await call.hashes.run(task);
+  } catch (error) {
+    if (error instanceof HashQueueFull) throw new Refusal(BUSY, 503);
+    throw error;
+  }
+}
+
+/**
+ * The client a login comes from: its IPv4 address, or the /64 network of an IPv6 one,
+ * since a single IPv6 host commonly holds a whole /64.
+ */
+function clientKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped?.[1]) return mapped[1];
+  if (!ip.includes(':')) return ip;
+  const address = ip.toLowerCase().replace(/%.*$/, '');
+  const [head = '', tail] = address.split('::', 2);
+  const front = head === '' ? [] : head.split(':');
+  const back = tail === undefined || tail === '' ? [] : tail.split(':');
+  const gap = tail === undefined ? 0 : Math.max(0, 8 - front.length - back.length);
+  const groups = [...front, ...Array<string>(gap).fill('0'), ...back];
+  const network = groups.slice(0, 4).map((group) => Number.parseInt(group, 16).toString(16));
+  return `${network.join(':')}::/64`;
+}
+
+interface Reservation {
+  account: number;
+  client: number;
+}
+
+/**
+ * Counts this attempt as a failure before its password is checked, in the same
+ * transaction as the limit test, so that a burst of concurrent guesses can never have
+ * more passwords checked than the limit allows. A correct password takes it back.
+ */
+function reserveAttempt(call: Call, accountKey: string, client: string, now: number): Reservation {
+  return call.db
+    .transaction((): Reservation => {
+      const since = now - THROTTLE_WINDOW_MS;
+      sql(call.db, 'DELETE FROM login_failures WHERE at <= ?').run(since);
+      sql(call.db, 'DELETE FROM client_login_failures WHERE at <= ?').run(since);
+      const { failures } = sql(
+        call.db,
+        'SELECT COUNT(*) AS failures FROM login_failures WHERE account_key = ? AND at > ?',
+      ).get(accountKey, since) as { failures: number };
+      if (failures >= THROTTLE_FAILURES) {
+        throw new Refusal('Too many failed logins. Please try again in 15 minutes.', 429);
+      }
+      const { clientFailures } = sql(
+        call.db,
+        'SELECT COUNT(*) AS clientFailures FROM client_login_failures WHERE client_key = ? AND at > ?',
+      ).get(client, since) as { clientFailures: number };
+      if (clientFailures >= CLIENT_THROTTLE_FAILURES) {
+        throw new Refusal(
+          'Too many failed logins from this device. Please try again in 15 minutes.',
+          429,
+        );
+      }
+      const account = sql(
+        call.db,
+        'INSERT INTO login_failures (account_key, at) VALUES (?, ?)',
+      ).run(accountKey, now).lastInsertRowid;
+      const clientRow = sql(
+        call.db,
+        'INSERT INTO client_login_failures (client_key, at) VALUES (?, ?)',
+      ).run(client, now).lastInsertRowid;
+      return { account: Number(account), client: Number(clientRow) };
+    })
+    .immediate();
+}
+
+function releaseAttempt(call: Call, reservation: Reservation): void {
+  sql(call.db, 'DELETE FROM login_failures WHERE rowid = ?').run(reservation.account);
+  sql(call.db, 'DELETE FROM client_login_failures WHERE rowid = ?').run(reservation.client);
+}
+
 const login: Handler = async (call) => {
   checkKey(call, call.settings.loginKey);
   const unm = field(call, 'unm', { max: 254, label: 'email' });
   const pw = field(call, 'pw', { max: 1024, label: 'password' });
   if (unm === '' || pw === '') throw new Refusal('Please enter email and password.');
   const accountKey = unm.trim().toLowerCase();
-  const now = Date.now();
-  const { failures } = sql(
-    call.db,
-    'SELECT COUNT(*) AS failures FROM login_failures WHERE account_key = ? AND at > ?',
-  ).get(accountKey, now - THROTTLE_WINDOW_MS) as { failures: number };
-  if (failures >= THROTTLE_FAILURES) {
-    throw new Refusal('Too many failed logins. Please try again in 15 minutes.', 429);
+  const reservation = reserveAttempt(call, accountKey, clientKey(call.request.ip), Date.now());
+  let row: (Account & { password_hash: string }) | undefined;
+  let valid: boolean;
+  try {
+    row = sql(
+      call.db,
+      `SELECT ${ACCOUNT_COLUMNS}, password_hash FROM accounts WHERE email = ?`,
+    ).get(accountKey) as (Account & { password_hash: string }) | undefined;
+    const stored = row ? row.password_hash : await decoyHash(call.settings.scryptN);
+    valid = await hashing(call, () => verifyPassword(pw, stored));
+  } catch (error) {
+    // The password was never checked, so the attempt does not count.
+    releaseAttempt(call, reservation);
+    throw error;
   }
-  const row = sql(
-    call.db,
-    `SELECT ${ACCOUNT_COLUMNS}, password_hash FROM accounts WHERE email = ?`,
-  ).get(accountKey) as (Account & { password_hash: string }) | undefined;
-  const valid = await verifyPassword(
-    pw,
-    row ? row.password_hash : await decoyHash(call.settings.scryptN),
-  );
-  if (!row || !valid) {
-    sql(call.db, 'DELETE FROM login_failures WHERE at <= ?').run(now - THROTTLE_WINDOW_MS);
-    sql(call.db, 'INSERT INTO login_failures (account_key, at) VALUES (?, ?)').run(accountKey, now);
-    throw new Refusal(LOGIN_FAILED, 401);
-  }
+  if (!row || !valid) throw new Refusal(LOGIN_FAILED, 401);
+  // The client's earlier failures stay: signing in to one's own account must not
+  // wipe the count of guesses at others.
   sql(call.db, 'DELETE FROM login_failures WHERE account_key = ?').run(accountKey);
+  sql(call.db, 'DELETE FROM client_login_failures WHERE rowid = ?').run(reservation.client);
   const { password_hash: _hash, ...account } = row;
   startSession(call, account.id);
   return ok('You are logged in.', { ...accountRecord(account), ...welcome(call.db, account) });
 };
+
+const ALREADY_REGISTERED = 'An account with this email address already exists.';
+
+function isUniqueEmailViolation(error: unknown): boolean {
+  return (
+    error instanceof SqliteError &&
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    error.message.includes('accounts.email')
+  );
+}
 
 function checkEmail(email: string): void {
   if (!EMAIL_PATTERN.test(email)) throw new Refusal('Please enter valid email address.');
@@ -121,22 +215,29 @@ const register: Handler = async (call) => {
   checkEmail(email);
   checkNewPassword(password);
   const taken = sql(call.db, 'SELECT 1 FROM accounts WHERE email = ?').get(email);
-  if (taken) throw new Refusal('An account with this email address already exists.', 409);
-  const hash = await hashPassword(password, call.settings.scryptN);
+  if (taken) throw new Refusal(ALREADY_REGISTERED, 409);
+  const hash = await hashing(call, () => hashPassword(password, call.settings.scryptN));
   let id: number;
   try {
-    id = Number(
-      sql(
-        call.db,
-        `INSERT INTO accounts (email, password_hash, first_name, last_name, phoneno, address, role, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, 'customer', ?)`,
-      ).run(email, hash, firstName, lastName, phoneno, address, Date.now()).lastInsertRowid,
-    );
-  } catch {
+    // The account and its first session are written together or not at all.
+    id = call.db.transaction(() => {
+      const created = Number(
+        sql(
+          call.db,
+          `INSERT INTO accounts (email, password_hash, first_name, last_name, phoneno, address, role, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, 'customer', ?)`,
+        ).run(email, hash, firstName, lastName, phoneno, address, Date.now()).lastInsertRowid,
+      );
+      startSession(call, created);
+      return created;
+    })();
+  } catch (error) {
+    call.reply.removeHeader('set-cookie');
     // Two registrations of one address raced past the check above.
-    throw new Refusal('An account with this email address already exists.', 409);
+    if (isUniqueEmailViolation(error)) throw new Refusal(ALREADY_REGISTERED, 409);
+    call.request.log.error({ err: error }, 'registration failed');
+    throw new Refusal('Your account could not be created. Please try again later.', 500);
   }
-  startSession(call, id);
   const account: Account = {
     id,
     email,
@@ -161,7 +262,7 @@ const forgotPassword: Handler = (call) => {
 const addBooking: Handler = (call) => {
   checkKey(call, call.settings.apiKey);
   const account = owner(call);
-  const serviceId = field(call, 'id', { max: 20, required: true, label: 'service' });
+  const serviceId = idField(call, 'id', 'service');
   const fullname = field(call, 'fullname', { max: 100, required: true, label: 'full name' });
   const mobileno = field(call, 'mobileno', { max: 20, required: true, label: 'mobile number' });
   const address = field(call, 'addrress', { max: 500, required: true, label: 'address' });
@@ -228,18 +329,20 @@ const updateProfileData: Handler = async (call) => {
     if (password === '') throw new Refusal('Please enter the new password twice.');
     if (password !== confirmation) throw new Refusal('Password and Confirm Password not match.');
     checkNewPassword(password);
-    hash = await hashPassword(password, call.settings.scryptN);
+    hash = await hashing(call, () => hashPassword(password, call.settings.scryptN));
   }
-  sql(
-    call.db,
-    `UPDATE accounts SET first_name = ?, last_name = ?, phoneno = ?, address = ?,
-         password_hash = COALESCE(?, password_hash) WHERE id = ?`,
-  ).run(firstName, lastName, phoneno, address, hash, account.id);
-  if (hash !== null) {
-    // A new password signs every other device out; this one gets a fresh session.
-    sql(call.db, 'DELETE FROM sessions WHERE user_id = ?').run(account.id);
-    startSession(call, account.id);
-  }
+  call.db.transaction(() => {
+    sql(
+      call.db,
+      `UPDATE accounts SET first_name = ?, last_name = ?, phoneno = ?, address = ?,
+           password_hash = COALESCE(?, password_hash) WHERE id = ?`,
+    ).run(firstName, lastName, phoneno, address, hash, account.id);
+    if (hash !== null) {
+      // A new password signs every other device out; this one gets a fresh session.
+      sql(call.db, 'DELETE FROM sessions WHERE user_id = ?').run(account.id);
+      startSession(call, account.id);
+    }
+  })();
   return ok('Your profile has been updated.');
 };
 
@@ -282,7 +385,7 @@ const addComplaint: Handler = (call) => {
 };
 
 const updateBookingStatus: Handler = (call) => {
-  const bookingId = field(call, 'bookingid', { max: 20, required: true, label: 'booking' });
+  const bookingId = idField(call, 'bookingid', 'booking');
   const status = field(call, 'status', { max: 20 });
   const brand = optionalField(call, 'brand', { max: 100 });
   const description = field(call, 'description', { max: 2000 });

@@ -2,13 +2,14 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Routes } from './Routes';
 import { AlertHost } from './shell/alerts';
+import { colors } from './frame/palette';
 
 /** The root view: the status bar over the router, which shows every screen. */
 export default function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <StatusBar backgroundColor="#004876" barStyle="light-content" />
+        <StatusBar backgroundColor={colors.primary} barStyle="light-content" />
         <Routes />
         <AlertHost />
       </View>

@@ -1,27 +1,23 @@
-// The scene table and the start-up. Every screen of the app has a key here;
-// all scenes live on one stack whose navigation bar is hidden.
+// The router: the scene table's scenes on one stack whose navigation bar is
+// hidden, and the start-up that chooses the first scene.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ForgotPasswordScreen } from './account/ForgotPasswordScreen';
-import { IntroScreen } from './account/IntroScreen';
-import { LoginScreen } from './account/LoginScreen';
-import { SignupScreen } from './account/SignupScreen';
-import { BookingsScreen } from './customer/BookingsScreen';
-import { ComplainsScreen } from './customer/ComplainsScreen';
-import { DashboardScreen } from './customer/DashboardScreen';
-import { HelpScreen } from './customer/HelpScreen';
-import { ProfileScreen } from './customer/ProfileScreen';
-import { ServiceDetailScreen } from './customer/ServiceDetailScreen';
+import { SCENES } from './scenes';
 import { addBackHandler, exitApp, showScenePath } from './shell/backButton';
-import { currentScene, goBack, navigationRef, SceneParams, startAfresh } from './shell/navigation';
+import {
+  currentScene,
+  goBack,
+  navigationRef,
+  type SceneKey,
+  type SceneParams,
+  startAfresh,
+} from './shell/navigation';
 import { initial } from './shell/startup';
-import { CancelScreen } from './staff/CancelScreen';
-import { CompleteScreen } from './staff/CompleteScreen';
-import { PendingScreen } from './staff/PendingScreen';
-import { StaffProfileScreen } from './staff/StaffProfileScreen';
 
 const Stack = createNativeStackNavigator<SceneParams>();
+
+const SCENE_LIST = Object.entries(SCENES) as Array<[SceneKey, (typeof SCENES)[SceneKey]]>;
 
 function whenReady(): Promise<void> {
   return new Promise((resolve) => {
@@ -69,36 +65,9 @@ export function Routes() {
   return (
     <NavigationContainer ref={navigationRef} onReady={showPath} onStateChange={showPath}>
       <Stack.Navigator initialRouteName="intro" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="intro" component={IntroScreen} options={{ title: 'Intro' }} />
-        <Stack.Screen name="pending" component={PendingScreen} options={{ title: 'Pending' }} />
-        <Stack.Screen name="complete" component={CompleteScreen} options={{ title: 'Complete' }} />
-        <Stack.Screen name="cancel" component={CancelScreen} options={{ title: 'Cancel' }} />
-        <Stack.Screen
-          name="staffprofile"
-          component={StaffProfileScreen}
-          options={{ title: 'Staffprofile' }}
-        />
-        <Stack.Screen name="login" component={LoginScreen} options={{ title: 'Login' }} />
-        <Stack.Screen
-          name="forgotpassword"
-          component={ForgotPasswordScreen}
-          options={{ title: 'Forgot Password' }}
-        />
-        <Stack.Screen name="signup" component={SignupScreen} options={{ title: 'Register' }} />
-        <Stack.Screen name="dashbord" component={DashboardScreen} options={{ title: 'Dashbord' }} />
-        <Stack.Screen
-          name="servicedetail"
-          component={ServiceDetailScreen}
-          options={{ title: 'Service Detail' }}
-        />
-        <Stack.Screen name="profile" component={ProfileScreen} options={{ title: 'Profile' }} />
-        <Stack.Screen name="bookings" component={BookingsScreen} options={{ title: 'Bookings' }} />
-        <Stack.Screen
-          name="complains"
-          component={ComplainsScreen}
-          options={{ title: 'Complains' }}
-        />
-        <Stack.Screen name="help" component={HelpScreen} options={{ title: 'Help' }} />
+        {SCENE_LIST.map(([name, { title, screen }]) => (
+          <Stack.Screen key={name} name={name} component={screen} options={{ title }} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,24 +1,22 @@
 import { useState } from 'react';
-import { AppStyles } from '../frame/AppStyles';
+import { AppStyles, colors } from '../frame/AppStyles';
 import { BusyOverlay } from '../frame/BusyOverlay';
+import { ErrorLine, FormButton, SuccessLine, TextField, TextLink } from '../frame/form';
+import { useSubmit } from '../frame/useSubmit';
 import { forgotPassword } from '../shell/api';
-import { showErrorAlert } from '../shell/dialogs';
 import { goBack } from '../shell/navigation';
+import { AccountPage, FooterLine } from './AccountPage';
 import { isEmailAddress } from './emailPattern';
-import { AccountPage, FooterLine, FormButton, FormField, FormMessage, TextLink } from './formParts';
-
-// This screen's busy indicator stands alone, in tomato red.
-const OVERLAY_COLOR = '#FF6347';
 
 export function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
   const [error, setError] = useState('');
   const [successmsg, setSuccessmsg] = useState('');
-  const [loading, setLoading] = useState(false);
+  const { loading, submit } = useSubmit();
 
   // A validation error leaves an earlier success text in place; only the
   // server's answer replaces it.
-  const forgotpassword = async () => {
+  const forgotpassword = () => {
     if (email === '') {
       setError('Please enter email address.');
       return;
@@ -27,40 +25,36 @@ export function ForgotPasswordScreen() {
       setError('Please enter valid email address.');
       return;
     }
-    setLoading(true);
-    const result = await forgotPassword(email);
-    setLoading(false);
-    if (!result.ok) {
-      showErrorAlert(result.message);
-      return;
-    }
-    if (result.value.err) {
-      setError(result.value.msg);
-      setSuccessmsg('');
-    } else {
-      setError('');
-      setSuccessmsg(result.value.msg);
-    }
+    void submit(() => forgotPassword(email), {
+      onRefused: (message) => {
+        setError(message);
+        setSuccessmsg('');
+      },
+      onAccepted: (reply) => {
+        setError('');
+        setSuccessmsg(reply.msg);
+      },
+    });
   };
 
   return (
     <AccountPage
+      loading={loading}
+      // This screen's busy indicator stands alone, in tomato red.
+      overlay={<BusyOverlay color={colors.busyAlone} isBoxed={false} />}
       footer={<FooterLine link={<TextLink text=" Back to Login" onPress={goBack} />} />}
-      overlay={loading && <BusyOverlay color={OVERLAY_COLOR} isBoxed={false} />}
     >
-      <FormMessage text={error} style={AppStyles.errormsg} />
-      <FormMessage text={successmsg} style={[AppStyles.succeessmsg, AppStyles.frgsuccessmsg]} />
-      <FormField
+      <ErrorLine text={error} />
+      <SuccessLine text={successmsg} style={AppStyles.frgsuccessmsg} />
+      <TextField
         placeholder="Email"
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
+        keyboard="email"
         returnKeyType="send"
-        onSubmitEditing={() => void forgotpassword()}
+        onSubmitEditing={forgotpassword}
       />
-      <FormButton label="SUBMIT" onPress={() => void forgotpassword()} />
+      <FormButton label="SUBMIT" onPress={forgotpassword} />
     </AccountPage>
   );
 }

@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 10,
     paddingBottom: 18,
-    backgroundColor: 'rgba(0, 72, 118, 0.55)',
+    backgroundColor: colors.introBar,
   },
   side: { flex: 1, flexDirection: 'row' },
   sideEnd: { justifyContent: 'flex-end' },
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     height: 8,
     borderRadius: 4,
     marginHorizontal: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.45)',
+    backgroundColor: colors.introDot,
   },
   dotActive: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.page },
   control: {

@@ -1,21 +1,21 @@
 import { useRef, useState } from 'react';
 import { TextInput } from 'react-native';
 import { AppStyles } from '../frame/AppStyles';
-import { BusyOverlay } from '../frame/BusyOverlay';
+import { ErrorLine, FormButton, TextField, TextLink } from '../frame/form';
+import { useSubmit } from '../frame/useSubmit';
 import { login } from '../shell/api';
-import { showErrorAlert } from '../shell/dialogs';
 import { navigate } from '../shell/navigation';
 import type { AccountRecord } from '../shell/records';
 import { useRootBackButton } from '../shell/rootBack';
 import { roleOf, storeAccount } from '../shell/session';
+import { AccountPage, FooterLine } from './AccountPage';
 import { isEmailAddress } from './emailPattern';
-import { AccountPage, FooterLine, FormButton, FormField, FormMessage, TextLink } from './formParts';
 
 export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
-  const [loading, setLoading] = useState(false);
+  const { loading, submit } = useSubmit();
   const passwordField = useRef<TextInput>(null);
   useRootBackButton('login');
 
@@ -25,7 +25,7 @@ export function LoginScreen() {
     navigate(roleOf(account.roles) === 'staff' ? 'pending' : 'dashbord');
   };
 
-  const loginuser = async () => {
+  const loginuser = () => {
     if (email === '' || password === '') {
       setError('Please enter email and password.');
       return;
@@ -34,53 +34,43 @@ export function LoginScreen() {
       setError('Please enter valid email address.');
       return;
     }
-    setLoading(true);
-    const result = await login(email, password);
-    setLoading(false);
-    if (!result.ok) {
-      showErrorAlert(result.message);
-      return;
-    }
-    if (result.value.err) {
-      setError(result.value.msg);
-      return;
-    }
-    void setuserdata(result.value);
-    setError('');
+    void submit(() => login(email, password), {
+      onRefused: setError,
+      onAccepted: (account) => {
+        setError('');
+        return setuserdata(account);
+      },
+    });
   };
 
   return (
     <AccountPage
+      loading={loading}
       footer={
         <FooterLine
           question="Don't have an account yet?"
           link={<TextLink text=" Sign up" onPress={() => navigate('signup')} />}
         />
       }
-      overlay={loading && <BusyOverlay />}
     >
-      <FormMessage text={error} style={AppStyles.errormsg} />
-      <FormField
+      <ErrorLine text={error} />
+      <TextField
         placeholder="Email"
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
+        keyboard="email"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
       />
-      <FormField
+      <TextField
         ref={passwordField}
         placeholder="Password"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="password"
+        hidden="current-password"
         returnKeyType="go"
-        onSubmitEditing={() => void loginuser()}
+        onSubmitEditing={loginuser}
       />
       <TextLink
         text="Forgot Password?"
@@ -88,7 +78,7 @@ export function LoginScreen() {
         style={AppStyles.frgbutton}
         textStyle={AppStyles.frgbuttonText}
       />
-      <FormButton label="LOGIN" onPress={() => void loginuser()} />
+      <FormButton label="LOGIN" onPress={loginuser} />
     </AccountPage>
   );
 }

@@ -1,14 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { AppStyles } from '../frame/AppStyles';
-import { BusyOverlay } from '../frame/BusyOverlay';
+import { FormButton, ErrorLine, TextField, TextLink } from '../frame/form';
+import { useSubmit } from '../frame/useSubmit';
 import { register } from '../shell/api';
-import { showErrorAlert } from '../shell/dialogs';
 import { goBack, navigate } from '../shell/navigation';
 import type { AccountRecord } from '../shell/records';
 import { storeAccount } from '../shell/session';
+import { AccountPage, FooterLine } from './AccountPage';
 import { isEmailAddress } from './emailPattern';
-import { AccountPage, FooterLine, FormButton, FormField, FormMessage, TextLink } from './formParts';
 
 export function SignupScreen() {
   const [firstname, setFirstname] = useState('');
@@ -18,7 +16,7 @@ export function SignupScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
-  const [loading, setLoading] = useState(false);
+  const { loading, submit } = useSubmit();
 
   // A new account always starts on the dashboard, whatever role the reply names.
   const setuserdata = async (account: AccountRecord) => {
@@ -26,7 +24,7 @@ export function SignupScreen() {
     navigate('dashbord');
   };
 
-  const registeruser = async () => {
+  const registeruser = () => {
     // The address may stay empty, although its placeholder carries a star.
     if ([email, password, firstname, lastname, phoneno].includes('')) {
       setError('Please fill all required fileds.');
@@ -36,89 +34,63 @@ export function SignupScreen() {
       setError('Please enter valid email address.');
       return;
     }
-    setLoading(true);
-    const result = await register({
-      fname: firstname,
-      lname: lastname,
-      email,
-      password,
-      phoneno,
-      address: addrress,
+    const form = { fname: firstname, lname: lastname, email, password, phoneno, address: addrress };
+    void submit(() => register(form), {
+      onRefused: setError,
+      onAccepted: (account) => {
+        setError('');
+        return setuserdata(account);
+      },
     });
-    setLoading(false);
-    if (!result.ok) {
-      showErrorAlert(result.message);
-      return;
-    }
-    if (result.value.err) {
-      setError(result.value.msg);
-      return;
-    }
-    void setuserdata(result.value);
-    setError('');
   };
 
   return (
     <AccountPage
+      loading={loading}
       footer={
         <FooterLine
           question="Already have an account?"
           link={<TextLink text=" Login" onPress={goBack} />}
         />
       }
-      overlay={loading && <BusyOverlay />}
     >
-      <FormMessage text={error} style={AppStyles.errormsg} />
-      <FormField
+      <ErrorLine text={error} />
+      <TextField
         placeholder="First Name"
         value={firstname}
         onChangeText={setFirstname}
         autoCapitalize="words"
         autoComplete="given-name"
       />
-      <FormField
+      <TextField
         placeholder="Last Name"
         value={lastname}
         onChangeText={setLastname}
         autoCapitalize="words"
         autoComplete="family-name"
       />
-      <FormField
+      <TextField
         placeholder="Phone No"
         value={phoneno}
         onChangeText={setPhoneno}
-        keyboardType="numeric"
+        keyboard="numeric"
         autoComplete="tel"
       />
-      <FormField
+      <TextField
         placeholder="Address*"
         value={addrress}
         onChangeText={setAddrress}
-        multiline
-        style={[AppStyles.textareaBox, styles.address]}
+        isMultiline
         autoComplete="street-address"
       />
-      <FormField
-        placeholder="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-      />
-      <FormField
+      <TextField placeholder="Email" value={email} onChangeText={setEmail} keyboard="email" />
+      <TextField
         placeholder="Password"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="new-password"
+        hidden="new-password"
       />
-      <FormButton label="REGISTER" onPress={() => void registeruser()} />
+      <FormButton label="REGISTER" onPress={registeruser} />
     </AccountPage>
   );
 }
-
-const styles = StyleSheet.create({
-  address: { height: 60, textAlignVertical: 'top' },
-});

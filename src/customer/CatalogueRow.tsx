@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppStyles } from '../frame/AppStyles';
+import { AppStyles, colors } from '../frame/AppStyles';
 import type { ServiceItem } from '../shell/records';
 import type { CatalogueRow } from './catalogueRows';
 import { ServiceCard } from './ServiceCard';
@@ -34,16 +34,14 @@ export const CatalogueRowView = memo(function CatalogueRowView({ row, onOpen }: 
   );
 });
 
-const edge = '#e3e9ee';
-
 // A box split into rows cannot carry one shadow without seams between them,
 // so its edge is drawn as a soft border, a little darker along the bottom.
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.page,
     borderLeftWidth: 1,
     borderRightWidth: 1,
-    borderColor: edge,
+    borderColor: colors.catalogueEdge,
     paddingHorizontal: 2,
   },
   boxTop: {
@@ -54,7 +52,7 @@ const styles = StyleSheet.create({
   },
   boxBottom: {
     borderBottomWidth: 2,
-    borderBottomColor: '#d4dde4',
+    borderBottomColor: colors.catalogueEdgeBottom,
     borderBottomLeftRadius: 5,
     borderBottomRightRadius: 5,
     marginBottom: 12,

@@ -4,15 +4,16 @@ import { AppStyles } from '../frame/AppStyles';
 import { CustomerFrame } from '../frame/CustomerFrame';
 import { PopupFrame } from '../frame/PopupFrame';
 import { useDrawer } from '../frame/useDrawer';
-import { getServices, updateToken } from '../shell/api';
+import { useServerList } from '../frame/useServerList';
+import { getServices } from '../shell/api';
 import { showErrorAlert } from '../shell/dialogs';
 import { isSet } from '../shell/json';
 import { navigate } from '../shell/navigation';
-import { getDeviceToken, setBackgroundMessageHandler } from '../shell/push';
+import { setBackgroundMessageHandler } from '../shell/push';
+import { registerPushToken } from '../shell/pushToken';
 import type { ServiceCategory, ServiceItem } from '../shell/records';
 import { useRootBackButton } from '../shell/rootBack';
 import { blankWelcome, readSession } from '../shell/session';
-import { settle } from '../shell/settle';
 import { CatalogueRowView } from './CatalogueRow';
 import { CatalogueRow, catalogueRows } from './catalogueRows';
 
@@ -20,8 +21,13 @@ import { CatalogueRow, catalogueRows } from './catalogueRows';
 export function DashboardScreen() {
   // State
   const { open, toggleOpen } = useDrawer();
-  const [loading, setLoading] = useState(true);
-  const [services, setServices] = useState<ServiceCategory[]>([]);
+  // On a failure the busy overlay stays on; the tab bar still leads away.
+  const { rows: services, loading } = useServerList<ServiceCategory[]>({
+    load: getServices,
+    empty: [],
+    onFailure: showErrorAlert,
+    isForAnyone: true,
+  });
   const [wmsg, setWmsg] = useState('');
   const [wtitle, setWtitle] = useState('');
   const [modalVisible, setModalVisible] = useState(false);
@@ -32,13 +38,7 @@ export function DashboardScreen() {
     if (stored === null) return;
     const { userid } = stored;
     if (userid !== null && isSet(userid)) {
-      const token = await settle(getDeviceToken);
-      if (!token.ok) return;
-      if (token.value !== null && isSet(token.value)) {
-        void updateToken(userid, token.value).then((result) => {
-          if (!result.ok) showErrorAlert(result.message);
-        });
-      }
+      if (!(await registerPushToken(userid, { onFailure: showErrorAlert }))) return;
     }
     const welcome = await readSession(['wmsg', 'wtitle']);
     if (welcome === null) return;
@@ -47,17 +47,6 @@ export function DashboardScreen() {
       setWtitle(welcome.wtitle ?? '');
       setModalVisible(true);
     }
-  }, []);
-
-  const getservices = useCallback(async () => {
-    const result = await getServices();
-    // On a failure the busy overlay stays on; the tab bar still leads away.
-    if (!result.ok) {
-      showErrorAlert(result.message);
-      return;
-    }
-    setLoading(false);
-    setServices(result.value);
   }, []);
 
   const setModalClose = useCallback(() => {
@@ -70,15 +59,13 @@ export function DashboardScreen() {
   const servicedetail = useCallback((item: ServiceItem) => navigate('servicedetail', { item }), []);
 
   // The start sequence, in this order: the background handler and `initial`,
-  // then the back button, then the catalogue.
+  // then the back button, then the catalogue (`useServerList`, whose first
+  // load starts with the effects of this render, after these).
   useEffect(() => {
     setBackgroundMessageHandler(async () => undefined);
     void initial();
   }, [initial]);
   useRootBackButton('dashbord');
-  useEffect(() => {
-    void getservices();
-  }, [getservices]);
 
   const rows = useMemo(() => catalogueRows(services), [services]);
   const renderRow: ListRenderItem<CatalogueRow> = useCallback(

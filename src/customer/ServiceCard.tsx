@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppStyles } from '../frame/AppStyles';
+import { AppStyles, colors } from '../frame/AppStyles';
 import { isSet } from '../shell/json';
 import type { ServiceItem } from '../shell/records';
 
@@ -59,8 +59,8 @@ function cardLabel(item: ServiceItem): string {
 }
 
 const styles = StyleSheet.create({
-  picture: { backgroundColor: '#EBF5FD' },
+  picture: { backgroundColor: colors.paleBlue },
   price: { textAlign: 'center', marginTop: 4, fontWeight: 'bold' },
-  regular: { fontWeight: 'normal', color: '#808080' },
+  regular: { fontWeight: 'normal', color: colors.inactive },
   pressed: { opacity: 0.75 },
 });

@@ -3,19 +3,31 @@
 // change it.
 import { StyleSheet } from 'react-native';
 import { windowSize } from '../shell/screenSize';
+import { lazyTable } from './lazyTable';
+import { colors } from './palette';
 
-export const colors = {
-  primary: '#004876',
-  accent: '#71c4d4',
-  page: '#ffffff',
-  inactive: '#808080',
-  error: '#FF4500',
-  success: '#28a745',
-  cardBorder: '#d8d8d8',
-  bodyGrey: '#666666',
-  /** Placeholder text on the accent fields: white at 80 %, legible on the light blue. */
-  placeholder: 'rgba(255,255,255,0.8)',
-} as const;
+export { colors };
+
+/** The recurring text sizes, as fractions of the window's width at first use. */
+export const fontSizes = lazyTable(() => {
+  const { width: W } = windowSize();
+  return {
+    /** Headings, pop-up titles, the header's title. */
+    title: 0.045 * W,
+    /** Fields and the round buttons. */
+    field: 0.043 * W,
+    /** The block button's label. */
+    block: 0.044 * W,
+    /** The service detail's price label. */
+    price: 0.041 * W,
+    /** Body text, the error and success lines. */
+    body: 0.04 * W,
+    /** A pop-up's body text. */
+    note: 0.035 * W,
+    /** Labels inside list rows. */
+    small: 0.03 * W,
+  };
+});
 
 function build() {
   const { width: W, height: H } = windowSize();
@@ -36,7 +48,7 @@ function build() {
       marginBottom: 12,
       paddingVertical: 6,
       elevation: 3,
-      shadowColor: '#000',
+      shadowColor: colors.shadow,
       shadowOpacity: 0.12,
       shadowRadius: 4,
       shadowOffset: { width: 0, height: 1 },
@@ -60,22 +72,27 @@ function build() {
     },
     imageThumbnail: { width: '100%', height: 130, borderTopLeftRadius: 4, borderTopRightRadius: 4 },
     srvdetailimg: { height: 180, borderRadius: 4 },
-    titletxt: { fontSize: 0.045 * W, color: colors.primary },
-    titleTxt: { fontSize: 0.045 * W, color: colors.primary, fontWeight: 'bold' },
-    normaltxt: { fontSize: 0.04 * W, color: colors.primary },
+    titletxt: { fontSize: fontSizes.title, color: colors.primary },
+    titleTxt: { fontSize: fontSizes.title, color: colors.primary, fontWeight: 'bold' },
+    normaltxt: { fontSize: fontSizes.body, color: colors.primary },
     itemtitle: {
       textAlign: 'center',
       color: colors.primary,
-      fontSize: 0.04 * W,
+      fontSize: fontSizes.body,
       marginTop: 6,
       paddingHorizontal: 4,
     },
     linestrike: { textDecorationLine: 'line-through', textDecorationStyle: 'solid' },
-    errormsg: { textAlign: 'center', color: colors.error, fontSize: 0.04 * W, marginBottom: 10 },
+    errormsg: {
+      textAlign: 'center',
+      color: colors.error,
+      fontSize: fontSizes.body,
+      marginBottom: 10,
+    },
     succeessmsg: {
       textAlign: 'center',
       color: colors.success,
-      fontSize: 0.04 * W,
+      fontSize: fontSizes.body,
       marginBottom: 10,
     },
     upderrormsg: { textAlign: 'left' },
@@ -89,7 +106,7 @@ function build() {
       left: 0,
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: 'transparent',
+      backgroundColor: colors.transparent,
       zIndex: 10,
     },
     loadingai: {
@@ -97,13 +114,13 @@ function build() {
       borderRadius: 5,
       padding: 16,
       elevation: 4,
-      shadowColor: '#000',
+      shadowColor: colors.shadow,
       shadowOpacity: 0.2,
       shadowRadius: 6,
     },
     modalSty: {
       flex: 1,
-      backgroundColor: 'rgba(0,0,0,0.85)',
+      backgroundColor: colors.popupBackdrop,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -130,21 +147,21 @@ function build() {
     modelClose: { position: 'absolute', top: -15, right: -15, zIndex: 2, padding: 4 },
     modelcloseicon: { width: 40, height: 40 },
     modelTitle: {
-      fontSize: 0.045 * W,
+      fontSize: fontSizes.title,
       color: colors.primary,
       textAlign: 'center',
       fontWeight: 'bold',
       marginTop: 10,
     },
     modelTitleInner: {
-      fontSize: 0.035 * W,
+      fontSize: fontSizes.note,
       color: colors.bodyGrey,
       textAlign: 'center',
       marginVertical: 10,
     },
     modelTitleFull: {
       alignSelf: 'stretch',
-      fontSize: 0.045 * W,
+      fontSize: fontSizes.title,
       color: colors.primary,
       textAlign: 'center',
       paddingVertical: 12,
@@ -155,22 +172,20 @@ function build() {
       width: 300,
       borderRadius: 25,
       backgroundColor: colors.accent,
-      color: '#ffffff',
-      fontSize: 0.043 * W,
+      color: colors.page,
+      fontSize: fontSizes.field,
       paddingHorizontal: 16,
       paddingVertical: 12,
       marginVertical: 8,
       minHeight: 48,
-      // The browser draws a focus ring; keep it in the app's colour.
-      outlineColor: colors.primary,
     },
     inputBoxPrf: { width: '100%' },
     textareaBox: {
       width: 300,
       borderRadius: 28,
       backgroundColor: colors.accent,
-      color: '#ffffff',
-      fontSize: 0.043 * W,
+      color: colors.page,
+      fontSize: fontSizes.field,
       paddingHorizontal: 16,
       paddingVertical: 12,
       marginVertical: 8,
@@ -184,7 +199,12 @@ function build() {
       minHeight: 48,
       justifyContent: 'center',
     },
-    buttonText: { color: '#ffffff', textAlign: 'center', fontSize: 0.043 * W, fontWeight: '500' },
+    buttonText: {
+      color: colors.page,
+      textAlign: 'center',
+      fontSize: fontSizes.field,
+      fontWeight: '500',
+    },
     buttonbk: {
       backgroundColor: colors.primary,
       borderLeftWidth: 8,
@@ -194,7 +214,7 @@ function build() {
       minHeight: 48,
       justifyContent: 'center',
     },
-    buttonbktxt: { color: '#ffffff', fontSize: 0.044 * W, textAlign: 'center' },
+    buttonbktxt: { color: colors.page, fontSize: fontSizes.block, textAlign: 'center' },
     serdtlprice: { backgroundColor: colors.page, borderLeftWidth: 0 },
     buttonbksmall: {
       backgroundColor: colors.primary,
@@ -205,10 +225,10 @@ function build() {
       minHeight: 48,
       justifyContent: 'center',
     },
-    buttonbktxtsmall: { color: '#ffffff', fontSize: 0.03 * W, textAlign: 'center' },
+    buttonbktxtsmall: { color: colors.page, fontSize: fontSizes.small, textAlign: 'center' },
     buttonbkpopUp: { alignSelf: 'stretch', marginTop: 12 },
     SearchinputBox: {
-      fontSize: 0.043 * W,
+      fontSize: fontSizes.field,
       color: colors.primary,
       borderBottomWidth: 1.2,
       borderBottomColor: colors.primary,
@@ -241,13 +261,5 @@ function build() {
   });
 }
 
-type Table = ReturnType<typeof build>;
-let table: Table | undefined;
-
 /** The shared style table; it is built from the window's size when it is first read. */
-export const AppStyles: Table = new Proxy({} as Table, {
-  get(_target, key: string) {
-    table ??= build();
-    return table[key as keyof Table];
-  },
-});
+export const AppStyles = lazyTable(build);

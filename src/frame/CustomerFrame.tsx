@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppStyles } from './AppStyles';
+import { useCover } from '../shell/cover';
 import { BusyOverlay } from './BusyOverlay';
 import { Footer } from './Footer';
 import { Header } from './Header';
@@ -39,6 +40,7 @@ export function CustomerFrame({
   popup,
   children,
 }: Props) {
+  const cover = useCover(loading);
   return (
     <SafeAreaView style={AppStyles.safecontainer}>
       <SideDrawer
@@ -48,9 +50,11 @@ export function CustomerFrame({
         animationTime={250}
         opacity={0.5}
       >
-        <Header toggleOp={toggleOpen} title={title} />
+        <View ref={cover.ref} {...cover.props} style={styles.body}>
+          <Header toggleOp={toggleOpen} title={title} />
+          <View style={styles.body}>{children}</View>
+        </View>
         {popup}
-        <View style={styles.body}>{children}</View>
         {loading ? <BusyOverlay /> : null}
       </SideDrawer>
       <Footer route={tabRoute} />

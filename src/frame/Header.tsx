@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '../images';
 import { windowSize } from '../shell/screenSize';
-import { colors } from './AppStyles';
+import { colors, fontSizes } from './AppStyles';
 import { lazyTable } from './lazyTable';
 
 type Props = {
@@ -69,7 +69,7 @@ export const HeaderStyles = lazyTable(() => {
       flexShrink: 1,
       minWidth: 0.25 * W,
       color: colors.primary,
-      fontSize: 0.045 * W,
+      fontSize: fontSizes.title,
       textAlign: 'right',
       marginRight: 0.025 * W,
       fontWeight: '500',

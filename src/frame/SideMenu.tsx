@@ -98,8 +98,6 @@ function MenuEntry({ label, icon, isActive, onPress }: EntryProps) {
   );
 }
 
-const rule = '#E9E9E9';
-
 export const SideMenuStyles = lazyTable(() => {
   const { width: S } = displaySize();
   return StyleSheet.create({
@@ -110,7 +108,7 @@ export const SideMenuStyles = lazyTable(() => {
       width: 0.8 * S,
       backgroundColor: colors.page,
       borderRightWidth: 1,
-      borderRightColor: '#ccc',
+      borderRightColor: colors.menuEdge,
     },
     // The tab bar lies over the bottom of the menu: keep the last entry clear of it.
     scrollContent: { paddingBottom: 70 },
@@ -119,7 +117,7 @@ export const SideMenuStyles = lazyTable(() => {
       alignItems: 'center',
       backgroundColor: colors.page,
       borderBottomWidth: 1,
-      borderBottomColor: rule,
+      borderBottomColor: colors.menuRule,
     },
     logo: { width: 0.45 * S, height: 0.18 * S, marginTop: 0.1 * S },
     entry: {
@@ -128,7 +126,7 @@ export const SideMenuStyles = lazyTable(() => {
       minHeight: 52,
       paddingHorizontal: 20,
       borderBottomWidth: 1,
-      borderBottomColor: rule,
+      borderBottomColor: colors.menuRule,
     },
     entryIcon: { width: 20, height: 20 },
     entryLabel: { fontSize: 14, marginLeft: 10 },

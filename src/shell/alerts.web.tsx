@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { currentAlerts, dismiss, OpenAlert, pressButton, subscribe } from './alertQueue';
+import { colors } from '../frame/palette';
 
 export type { AlertButton } from './alertQueue';
 
@@ -52,7 +53,7 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -60,19 +61,19 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.page,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,
     paddingBottom: 8,
     elevation: 24,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 12,
   },
-  title: { fontSize: 20, fontWeight: '500', color: '#212121', marginBottom: 12 },
-  text: { fontSize: 16, color: '#555555', marginBottom: 16, lineHeight: 22 },
+  title: { fontSize: 20, fontWeight: '500', color: colors.dialogTitle, marginBottom: 12 },
+  text: { fontSize: 16, color: colors.dialogText, marginBottom: 16, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
-  buttonText: { color: '#004876', fontSize: 14, fontWeight: '600', letterSpacing: 0.5 },
+  buttonText: { color: colors.primary, fontSize: 14, fontWeight: '600', letterSpacing: 0.5 },
 });

@@ -1,29 +1,29 @@
 // The one stack of scenes, addressed by key. Navigating pushes a new screen
 // with fresh state every time; going back pops one.
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { ServiceItem } from './records';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
+import type { ComponentType } from 'react';
+// Only the table's type: the shell never loads a screen.
+import type { SCENES } from '../scenes';
 
-export const SCENE_KEYS = [
-  'intro',
-  'pending',
-  'complete',
-  'cancel',
-  'staffprofile',
-  'login',
-  'forgotpassword',
-  'signup',
-  'dashbord',
-  'servicedetail',
-  'profile',
-  'bookings',
-  'complains',
-  'help',
-] as const;
+/** One line of the scene table: its title, its screen, and (as a type) its parameters. */
+export type Scene<Params> = {
+  title: string;
+  screen: ComponentType;
+  /** Never set: it carries the parameters' type. */
+  params?: Params;
+};
 
-export type SceneKey = (typeof SCENE_KEYS)[number];
+type Scenes = typeof SCENES;
+
+export type SceneKey = keyof Scenes & string;
 
 export type SceneParams = {
-  [K in SceneKey]: K extends 'servicedetail' ? { item: ServiceItem } : undefined;
+  [K in SceneKey]: Scenes[K] extends Scene<infer Params> ? Params : never;
 };
 
 export const navigationRef = createNavigationContainerRef<SceneParams>();
@@ -58,4 +58,9 @@ export function startAfresh(key: SceneKey): void {
 export function stackKeys(): SceneKey[] {
   if (!navigationRef.isReady()) return [];
   return navigationRef.getRootState()?.routes.map((route) => route.name as SceneKey) ?? [];
+}
+
+/** The parameters the current screen was opened with. */
+export function useSceneParams<K extends SceneKey>(_key: K): SceneParams[K] {
+  return useRoute<RouteProp<SceneParams, K>>().params as SceneParams[K];
 }

@@ -1,10 +1,10 @@
 // The start-up: push permission, the stored user, the device token, then the
 // role's first scene. A failed step that is waited for ends it quietly.
-import { updateToken } from './api';
 import { showPlainAlert } from './alerts';
 import { isSet } from './json';
 import { logLine } from './log';
-import { getDeviceToken, requestPermission } from './push';
+import { requestPermission } from './push';
+import { registerPushToken } from './pushToken';
 import { readSession, roleOf } from './session';
 import { settle } from './settle';
 
@@ -21,13 +21,7 @@ export async function initial(): Promise<FirstScene> {
   const { userid, roles } = session;
   if (!isSet(userid) || userid === null) return null;
 
-  const token = await settle(getDeviceToken);
-  if (!token.ok) return null;
-  if (isSet(token.value) && token.value !== null) {
-    void updateToken(userid, token.value).then((result) => {
-      if (!result.ok) showPlainAlert(result.message);
-    });
-  }
+  if (!(await registerPushToken(userid, { onFailure: showPlainAlert }))) return null;
 
   const role = roleOf(roles);
   if (role === 'customer') return 'dashbord';

@@ -4,6 +4,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('@react-native-picker/picker', () => require('./picker'));
 jest.mock('../shell/alerts', () => require('../shell/alerts.fake'));
 jest.mock('../shell/backButton', () => require('../shell/backButton.fake'));
 jest.mock('../shell/push', () => require('../shell/push.fake'));

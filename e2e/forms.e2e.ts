@@ -1,0 +1,129 @@
+// The account forms under keyboard use: one request per form however fast the
+// keys come, nothing under the busy overlay reachable, and e-mail addresses
+// tested as typed.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  CUSTOMER,
+  DEMO_PASSWORD,
+  field,
+  passIntro,
+  pathOf,
+  screenshot,
+  shows,
+  startServer,
+  storedSessionKeys,
+  waitForScene,
+  type RunningServer,
+  withBrowser,
+} from './support';
+
+/** Counts the requests for one action, holding each reply back for `holdMs`. */
+async function countRequests(page: Page, action: string, holdMs: number) {
+  const counted = { requests: 0 };
+  await page.route(`**/api.php?action=${action}`, async (route) => {
+    counted.requests += 1;
+    await new Promise((resolve) => setTimeout(resolve, holdMs));
+    await route.continue();
+  });
+  return counted;
+}
+
+/** The role and name of the element holding the keyboard's focus, or "body". */
+function focusedControl(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) return 'body';
+    return `${active.getAttribute('role') ?? active.tagName}: ${active.getAttribute('aria-label') ?? ''}`;
+  });
+}
+
+describe('account forms at the keyboard', () => {
+  let server: RunningServer;
+
+  before(async () => {
+    server = await startServer();
+  });
+  after(async () => {
+    await server?.stop();
+  });
+
+  test('Enter, Enter and Space on LOGIN send one login and open one dashboard', () =>
+    withBrowser(async ({ page }) => {
+      await page.goto(server.url);
+      await passIntro(page);
+      const logins = await countRequests(page, 'login', 800);
+      await field(page, 'Email').fill(CUSTOMER.email);
+      await field(page, 'Password').fill(DEMO_PASSWORD);
+      const login = page.getByRole('button', { name: 'LOGIN' });
+      await login.focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press(' ');
+      await shows(page.getByLabel('Loading'));
+      // The focus has left the form under the overlay, and Tab cannot bring it back.
+      assert.equal(await focusedControl(page), 'body');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      assert.doesNotMatch(await focusedControl(page), /LOGIN|Email|Password|Sign up/);
+      await screenshot(page, 'login-busy');
+
+      await waitForScene(page, 'dashbord');
+      await shows(page.getByText('Welcome, Asha!', { exact: true }));
+      // Keys after the dashboard has opened do not reach the login beneath it.
+      await page.keyboard.press('Enter');
+      await page.keyboard.press(' ');
+      await page.waitForTimeout(1000);
+      assert.equal(logins.requests, 1);
+      assert.equal(await page.getByText('Welcome, Asha!', { exact: true }).count(), 1);
+    }));
+
+  test('Enter in the password field while the login is under way sends nothing more', () =>
+    withBrowser(async ({ page }) => {
+      await page.goto(server.url);
+      await passIntro(page);
+      const logins = await countRequests(page, 'login', 800);
+      await field(page, 'Email').fill(CUSTOMER.email);
+      await field(page, 'Password').fill(DEMO_PASSWORD);
+      await field(page, 'Password').press('Enter');
+      await page.keyboard.press('Enter');
+      await field(page, 'Password')
+        .press('Enter', { timeout: 500 })
+        .catch(() => undefined);
+      await waitForScene(page, 'dashbord');
+      await page.waitForTimeout(1000);
+      assert.equal(logins.requests, 1);
+    }));
+
+  test('a leading blank in the e-mail address is refused by the pattern, as on the phone', () =>
+    withBrowser(async ({ page }) => {
+      await page.goto(server.url);
+      await passIntro(page);
+      const logins = await countRequests(page, 'login', 0);
+      const email = field(page, 'Email');
+      await email.fill(` ${CUSTOMER.email}`);
+      assert.equal(await email.inputValue(), ` ${CUSTOMER.email}`);
+      assert.equal(await email.getAttribute('type'), 'text');
+      assert.equal(await email.getAttribute('inputmode'), 'email');
+      // The password manager is told which password this is.
+      assert.equal(await field(page, 'Password').getAttribute('autocomplete'), 'current-password');
+      await field(page, 'Password').fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await shows(page.getByText('Please enter valid email address.', { exact: true }));
+      assert.equal(logins.requests, 0);
+      assert.equal(pathOf(page), '/login');
+      assert.deepEqual(await storedSessionKeys(page), []);
+
+      // The same on the password reset.
+      await page.getByRole('link', { name: 'Forgot Password?' }).click();
+      await waitForScene(page, 'forgotpassword');
+      await field(page, 'Email').fill(`${CUSTOMER.email} `);
+      await page.getByRole('button', { name: 'SUBMIT' }).click();
+      await shows(
+        page
+          .getByText('Please enter valid email address.', { exact: true })
+          .filter({ visible: true }),
+      );
+    }));
+});

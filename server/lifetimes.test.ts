@@ -1,0 +1,129 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase } from './database';
+import { Client, IDS, signedIn, startServer, type Pairs, type TestServer } from './testing';
+
+let server: TestServer;
+
+async function closeServer(): Promise<void> {
+  await server.close();
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function count(table: string): number {
+  return (server.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+}
+
+const registration = (email: string): Pairs => [
+  ['fname', 'Meera'],
+  ['lname', 'Iyer'],
+  ['email', email],
+  ['password', 'cool-breeze-9'],
+  ['phoneno', '9000000001'],
+  ['address', ''],
+];
+
+describe('registration', () => {
+  afterEach(closeServer);
+
+  // Each trigger stands in for a write that fails for a reason other than a taken address,
+  // such as a full disk, at one of the two rows a registration writes.
+  it.each([
+    ['the account row', 'accounts'],
+    ['the session row', 'sessions'],
+  ])('a failure writing %s is a server error, and leaves nothing behind', async (_what, table) => {
+    server = await startServer();
+    server.app.db.exec(
+      `CREATE TEMP TRIGGER fail_${table} BEFORE INSERT ON ${table}
+         BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+    );
+    const accounts = count('accounts');
+    const sessions = count('sessions');
+    const client = new Client(server.base);
+    const answer = await client.write('register', registration('meera@example.com'));
+    expect(answer.status).toBe(500);
+    expect(answer.body).toMatchObject({ err: true });
+    expect(answer.body.msg).not.toMatch(/already exists/);
+    expect(answer.body.message).toBe(answer.body.msg);
+    expect(answer.headers.get('set-cookie')).toBeNull();
+    expect(count('accounts')).toBe(accounts);
+    expect(count('sessions')).toBe(sessions);
+    expect(server.logs.join('')).toContain('registration failed');
+  });
+
+  it('concurrent registrations of one address make one account; the rest are told it exists', async () => {
+    server = await startServer();
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        new Client(server.base).write('register', registration('twin@example.com')),
+      ),
+    );
+    expect(answers.filter((answer) => answer.body.err === false)).toHaveLength(1);
+    for (const answer of answers.filter((each) => each.body.err !== false)) {
+      expect(answer.body.msg).toBe('An account with this email address already exists.');
+    }
+    expect(
+      server.app.db
+        .prepare(`SELECT COUNT(*) AS n FROM accounts WHERE email = 'twin@example.com'`)
+        .get(),
+    ).toEqual({ n: 1 });
+  });
+});
+
+describe('sessions end', () => {
+  afterEach(closeServer);
+
+  const profile = (client: Client) =>
+    client.read('get_profile_data', [
+      ['userid', String(IDS.asha)],
+      ['key', ''],
+    ]);
+
+  it.each<[string, string, boolean]>([
+    ['a session in use within the idle limit', `last_seen_at = ${Date.now() - 6 * DAY}`, true],
+    ['a session unused for over seven days', `last_seen_at = ${Date.now() - 8 * DAY}`, false],
+    ['a session past its fixed age, however busy', `expires_at = ${Date.now() - 1}`, false],
+  ])('%s', async (_what, change, signedInStill) => {
+    server = await startServer();
+    const asha = await signedIn(server.base, 'customer@example.com');
+    server.app.db.exec(`UPDATE sessions SET ${change}`);
+    const { body } = await profile(asha);
+    expect(body.err).toBe(!signedInStill);
+    if (signedInStill) {
+      // Use keeps the session alive.
+      const { last_seen_at: lastSeen } = server.app.db
+        .prepare('SELECT last_seen_at FROM sessions')
+        .get() as { last_seen_at: number };
+      expect(lastSeen).toBeGreaterThan(Date.now() - DAY);
+    }
+  });
+
+  it('sessions that can no longer sign anyone in are purged at the next login', async () => {
+    server = await startServer();
+    await signedIn(server.base, 'customer@example.com');
+    await signedIn(server.base, 'staff@example.com');
+    server.app.db.exec(`UPDATE sessions SET last_seen_at = ${Date.now() - 8 * DAY}`);
+    await signedIn(server.base, 'staff2@example.com');
+    expect(count('sessions')).toBe(1);
+  });
+});
+
+it('a database made by a newer server is refused with a sentence that says so', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'brivane-db-'));
+  try {
+    const path = join(dir, 'brivane.db');
+    const future = new Database(path);
+    future.pragma('user_version = 99');
+    future.close();
+    expect(() => openDatabase(path)).toThrow(/schema version 99, newer than this server knows/);
+    // The file is left as it was.
+    const again = new Database(path);
+    expect(again.pragma('user_version', { simple: true })).toBe(99);
+    again.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

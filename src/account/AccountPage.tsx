@@ -1,0 +1,55 @@
+// The page the account forms stand on: the scrolling white page with the logo
+// on top, the form, the links under it, and the busy overlay over all of it.
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppStyles } from '../frame/AppStyles';
+import { BusyOverlay } from '../frame/BusyOverlay';
+import { useCover } from '../shell/cover';
+import { Logo } from './Logo';
+
+type PageProps = {
+  children: ReactNode;
+  /** The line of links under the form. */
+  footer: ReactNode;
+  /** A request is in flight: the overlay covers the page, and nothing under it can be reached. */
+  loading: boolean;
+  /** The overlay, when not the usual one. */
+  overlay?: ReactNode;
+};
+
+/** A white page that scrolls when the keyboard is up; taps on its buttons still land. */
+export function AccountPage({ children, footer, loading, overlay }: PageProps) {
+  const cover = useCover(loading);
+  return (
+    <SafeAreaView style={AppStyles.pagecontainer}>
+      <View ref={cover.ref} {...cover.props} style={styles.page}>
+        <ScrollView
+          contentContainerStyle={AppStyles.scrollView}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <Logo />
+          <View style={styles.form}>{children}</View>
+          {footer}
+        </ScrollView>
+      </View>
+      {loading && (overlay ?? <BusyOverlay />)}
+    </SafeAreaView>
+  );
+}
+
+/** A question and its link on one line under the form ("Don't have an account yet? Sign up"). */
+export function FooterLine({ question, link }: { question?: string; link: ReactNode }) {
+  return (
+    <View style={AppStyles.signupTextCont}>
+      {question !== undefined && <Text style={AppStyles.signupText}>{question}</Text>}
+      {link}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  form: { flexGrow: 1, alignItems: 'center', width: 300, paddingBottom: 16 },
+});

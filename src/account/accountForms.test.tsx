@@ -1,0 +1,96 @@
+// What the three account forms share: one request at a time, whatever presses
+// or keys reach the form, and a refusal that always says something.
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import App from '../App';
+import { REFUSED_WITHOUT_REASON } from '../frame/useSubmit';
+import { navigate, type SceneKey } from '../shell/navigation';
+import { fakeServer } from '../testing/fakeServer';
+
+type AccountForm = {
+  scene: SceneKey;
+  action: string;
+  button: string;
+  /** The field whose keyboard's submit key sends the form, if one does. */
+  submitField?: string;
+  fields: Record<string, string>;
+};
+
+const LOGIN: AccountForm = {
+  scene: 'login',
+  action: 'login',
+  button: 'LOGIN',
+  submitField: 'Password',
+  fields: { Email: 'asha@example.com', Password: 'secret' },
+};
+const SIGNUP: AccountForm = {
+  scene: 'signup',
+  action: 'register',
+  button: 'REGISTER',
+  fields: {
+    'First Name': 'Asha',
+    'Last Name': 'Verma',
+    'Phone No': '9876543210',
+    Email: 'asha@example.com',
+    Password: 'secret',
+  },
+};
+const FORGOT: AccountForm = {
+  scene: 'forgotpassword',
+  action: 'forgotpassword',
+  button: 'SUBMIT',
+  submitField: 'Email',
+  fields: { Email: 'asha@example.com' },
+};
+
+async function openFilled(form: AccountForm) {
+  render(<App />);
+  await act(async () => navigate('login'));
+  if (form.scene !== 'login') await act(async () => navigate(form.scene as 'signup'));
+  const user = userEvent.setup();
+  for (const [placeholder, value] of Object.entries(form.fields)) {
+    await user.type(screen.getAllByPlaceholderText(placeholder).at(-1)!, value);
+  }
+}
+
+const button = (form: AccountForm) => screen.getAllByRole('button', { name: form.button }).at(-1)!;
+
+describe.each([
+  ['the login', LOGIN],
+  ['the registration', SIGNUP],
+  ['the password reset', FORGOT],
+])('%s form', (_name, form) => {
+  it('sends once for two presses within one frame, and not again under the overlay', async () => {
+    fakeServer.on(form.action, { hang: true });
+    await openFilled(form);
+    // Both presses within one act, so that no redraw comes between them.
+    // eslint-disable-next-line testing-library/no-unnecessary-act
+    act(() => {
+      fireEvent.press(button(form));
+      fireEvent.press(button(form));
+    });
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    // A key press that reaches the button under the overlay changes nothing either.
+    fireEvent.press(button(form));
+    if (form.submitField !== undefined) {
+      fireEvent(screen.getAllByPlaceholderText(form.submitField).at(-1)!, 'submitEditing');
+    }
+    await act(async () => undefined);
+    expect(fakeServer.sent(form.action)).toHaveLength(1);
+  });
+
+  it('says the server refused when the refusal comes without a message', async () => {
+    fakeServer.on(form.action, { json: { err: true, msg: '' } });
+    await openFilled(form);
+    fireEvent.press(button(form));
+    expect(await screen.findByText(REFUSED_WITHOUT_REASON)).toBeTruthy();
+  });
+
+  it('can send again once the reply is in', async () => {
+    fakeServer.on(form.action, { json: { err: true, msg: 'Not now.' } });
+    await openFilled(form);
+    fireEvent.press(button(form));
+    await screen.findByText('Not now.');
+    fireEvent.press(button(form));
+    await waitFor(() => expect(fakeServer.sent(form.action)).toHaveLength(2));
+  });
+});

@@ -1,0 +1,18 @@
+// What lies under a busy overlay must not be reached by any kind of input. On
+// the phone the overlay itself takes every touch; the keyboard is put away so
+// that no field under it keeps taking keys. (A form's second send is refused
+// by the form itself, whatever reaches it.)
+import { useEffect } from 'react';
+import { Keyboard, type View, type ViewProps } from 'react-native';
+import type { RefObject } from 'react';
+
+export type Cover = { ref?: RefObject<View | null>; props: ViewProps };
+
+const NOTHING: Cover = { props: {} };
+
+export function useCover(isCovered: boolean): Cover {
+  useEffect(() => {
+    if (isCovered) Keyboard.dismiss();
+  }, [isCovered]);
+  return NOTHING;
+}
