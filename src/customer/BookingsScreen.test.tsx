@@ -128,6 +128,7 @@ describe('with no bookings', () => {
   it('shows nothing of the empty view while the list is loading', async () => {
     fakeServer.on('booking_list', { hang: true });
     await openBookings();
+    await waitFor(() => expect(fakeServer.sent('booking_list')).toHaveLength(1));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Currently not any booking available.')).toBeNull();
   });

@@ -1,42 +1,27 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { CardList, EmptyListView, ShowId } from '../frame/cards';
 import { CustomerFrame } from '../frame/CustomerFrame';
+import { BlockButton } from '../frame/form';
 import { useDrawer } from '../frame/useDrawer';
-import { bookingList } from '../shell/api';
+import { useServerList } from '../frame/useServerList';
 import { showPlainAlert } from '../shell/alerts';
-import { isSet } from '../shell/json';
+import { bookingList } from '../shell/api';
 import { navigate } from '../shell/navigation';
 import type { BookingRecord } from '../shell/records';
-import { readSession } from '../shell/session';
 import { BookingCard, bookingId } from './BookingCard';
-import { BlockButton } from './BlockButton';
 
 /** The customer's own bookings, one card open at a time. */
 export function BookingsScreen() {
   // State
   const { open, toggleOpen } = useDrawer();
-  const [loading, setLoading] = useState(true);
-  const [bookings, setBookings] = useState<BookingRecord[]>([]);
+  // `initial`: the list for the session's `userid`, loaded once; without a
+  // `userid`, or after a failure, the overlay stays and the tab bar leads away.
+  const { rows: bookings, loading } = useServerList<BookingRecord[]>({
+    load: bookingList,
+    empty: [],
+    onFailure: showPlainAlert,
+  });
   const [showid, setShowid] = useState<ShowId>(0);
-
-  // Operations
-  const initial = useCallback(async () => {
-    const stored = await readSession(['userid']);
-    const userid = stored?.userid ?? null;
-    // Without a user nothing is sent: the overlay stays and the tab bar leads away.
-    if (userid === null || !isSet(userid)) return;
-    const result = await bookingList(userid);
-    if (!result.ok) {
-      showPlainAlert(result.message);
-      return;
-    }
-    setLoading(false);
-    setBookings(result.value);
-  }, []);
-
-  useEffect(() => {
-    void initial();
-  }, [initial]);
 
   // Layout
   return (

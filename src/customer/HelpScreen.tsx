@@ -1,8 +1,9 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppStyles, colors } from '../frame/AppStyles';
 import { CustomerFrame } from '../frame/CustomerFrame';
 import { useDrawer } from '../frame/useDrawer';
+import { useServerList } from '../frame/useServerList';
 import { images } from '../images';
 import { showPlainAlert } from '../shell/alerts';
 import { needHelp } from '../shell/api';
@@ -16,23 +17,14 @@ import { lazyTable } from '../frame/lazyTable';
 export function HelpScreen() {
   // State
   const { open, toggleOpen } = useDrawer();
-  const [loading, setLoading] = useState(true);
-  const [data, setData] = useState<HelpEntry[]>([]);
-
-  // Operations
-  const initial = useCallback(async () => {
-    const result = await needHelp();
-    setLoading(false);
-    if (!result.ok) {
-      showPlainAlert(result.message);
-      return;
-    }
-    setData(result.value);
-  }, []);
-
-  useEffect(() => {
-    void initial();
-  }, [initial]);
+  // Asked once, with no user data; a failure ends the loading all the same.
+  const { rows: data, loading } = useServerList<HelpEntry[]>({
+    load: needHelp,
+    empty: [],
+    onFailure: showPlainAlert,
+    overlayOnFailure: 'off',
+    isForAnyone: true,
+  });
 
   // Layout
   return (
