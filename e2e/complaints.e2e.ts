@@ -111,14 +111,18 @@ describe('complaints', () => {
       await shows(card.getByText('SR NO. : VS-2291-77'));
       await screenshot(page, 'complaints');
 
-      await card.getByRole('button', { name: 'Open details' }).click();
+      // Space on the focused arrow opens the card, as a tap does.
+      await card.getByRole('button', { name: 'Open details' }).focus();
+      await page.keyboard.press(' ');
       await shows(card.getByText('Name : Asha Verma'));
       await shows(card.getByText('Mobile No. : 9876501234'));
       await shows(card.getByText('14 Lake View Road, Koramangala, Bengaluru 560034'));
       await screenshot(page, 'complaints-open-card');
 
-      // The next opening keeps the text values; the masked fields start empty.
-      await page.getByRole('button', { name: 'Add Complain' }).click();
+      // The next opening, here by Enter, keeps the text values; the masked fields start empty.
+      await page.getByRole('button', { name: 'Add Complain' }).focus();
+      await page.keyboard.press('Enter');
+      await shows(page.getByRole('heading', { name: 'Add Complain' }));
       assert.equal(await field(page, 'Locality*').inputValue(), 'Koramangala');
       assert.equal(await field(page, 'Mobile No*').inputValue(), '');
       assert.equal(await field(page, 'DD/MM/YYYY*').inputValue(), '');

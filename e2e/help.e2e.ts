@@ -77,6 +77,14 @@ describe('need help', () => {
       assert.equal(context.pages().length, 1);
       assert.equal(pathOf(page), '/help');
 
+      // A phone link goes to the browser's own handler for it; the app stays.
+      const phone = entries.find((entry) => entry.link.startsWith('tel:'));
+      assert.ok(phone, 'a demo entry links to a phone number');
+      await page.getByRole('link', { name: phone.detail }).click();
+      await page.waitForTimeout(300);
+      assert.equal(pathOf(page), '/help');
+      await shows(page.getByRole('heading', { name: 'Need Help?' }));
+
       // The title of a linked entry does not respond either.
       await page.getByText(web.title, { exact: true }).click();
       await page.waitForTimeout(300);

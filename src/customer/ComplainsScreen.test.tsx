@@ -198,6 +198,8 @@ describe('the add-complaint form', () => {
     expect(field('Bill Date (DD/MM/YYYY)* :').props.placeholder).toBe('DD/MM/YYYY*');
     expect(field('Pincode* :').props.keyboardType).toBe('numeric');
     expect(field('Mobile No* :').props.keyboardType).toBe('numeric');
+    // A quarter of the test window's 750 units.
+    expect(screen.getByRole('button', { name: 'Submit' })).toHaveStyle({ width: 187.5 });
   });
 
   it('the masks take digits only, and hand the screen the digits and the shown date', async () => {
@@ -319,6 +321,22 @@ describe('the add-complaint form', () => {
     const again = Object.fromEntries(fakeServer.sent('addcomplains')[1]!.fields);
     expect(again.mobile_no).toBe('9123456780');
     expect(again.bill_date).toBe('01/02/2025');
+  });
+
+  it('the reload after an accepted complaint leaves the open card open', async () => {
+    complaints(complaint({ id: 41, title: 'Remote does not work' }));
+    await openComplaints();
+    fireEvent.press(await screen.findByRole('button', { name: 'Open details' }));
+    await openForm();
+    await fillForm();
+    complaints(
+      complaint({ id: 50, title: 'Cooling is weak' }),
+      complaint({ id: 41, title: 'Remote does not work' }),
+    );
+    submitForm();
+    expect(await screen.findByText('Cooling is weak')).toBeTruthy();
+    expect(within(cardOf('Remote does not work')).getByText('Address :')).toBeTruthy();
+    expect(within(cardOf('Cooling is weak')).queryByText('Address :')).toBeNull();
   });
 
   it.each<[string, Reply, string]>([
