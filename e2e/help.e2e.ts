@@ -69,6 +69,14 @@ describe('need help', () => {
       assert.equal(request.url(), web.link);
       await opened.close();
 
+      // Enter on the focused link opens it too.
+      await page.getByRole('link', { name: web.detail }).focus();
+      const [again] = await Promise.all([
+        context.waitForEvent('page', { timeout: WAIT_MS }),
+        page.keyboard.press('Enter'),
+      ]);
+      await again.close();
+
       const plain = entries.find((entry) => entry.link === '');
       assert.ok(plain, 'a demo entry has no link');
       await page.getByText(plain.detail, { exact: true }).click();

@@ -2,16 +2,17 @@ import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppStyles, colors } from '../frame/AppStyles';
 import { CustomerFrame } from '../frame/CustomerFrame';
+import { lazyTable } from '../frame/lazyTable';
 import { useDrawer } from '../frame/useDrawer';
 import { useServerList } from '../frame/useServerList';
 import { images } from '../images';
 import { showPlainAlert } from '../shell/alerts';
 import { needHelp } from '../shell/api';
+import { linkKeyProps } from '../shell/linkKeys';
 import { logError, logLine } from '../shell/log';
 import { openLink } from '../shell/phone';
 import type { HelpEntry } from '../shell/records';
 import { windowSize } from '../shell/screenSize';
-import { lazyTable } from '../frame/lazyTable';
 
 /** The server's help entries; tapping an entry's text opens its link. */
 export function HelpScreen() {
@@ -62,6 +63,7 @@ async function openurl(link: string): Promise<void> {
 }
 
 const HelpEntryView = memo(function HelpEntryView({ entry }: { entry: HelpEntry }) {
+  const open = () => void openurl(entry.link);
   return (
     <View style={HelpStyles.entry}>
       <Text style={HelpStyles.title} accessibilityRole="header">
@@ -71,7 +73,8 @@ const HelpEntryView = memo(function HelpEntryView({ entry }: { entry: HelpEntry 
         <Text style={HelpStyles.ndhelptxt}>{entry.detail}</Text>
       ) : (
         <Pressable
-          onPress={() => void openurl(entry.link)}
+          onPress={open}
+          {...linkKeyProps(open)}
           accessibilityRole="link"
           accessibilityLabel={entry.detail}
           style={HelpStyles.linked}
