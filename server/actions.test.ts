@@ -149,8 +149,8 @@ describe('catalogue reads', () => {
       id: IDS.splitInstallation,
       title: 'Split AC Installation',
       img: `${server.base}/images/services/split-ac-installation.png`,
-      regular_price: 1999,
-      discount_price: 1499,
+      regular_price: '₹1999',
+      discount_price: '₹1499',
     });
     expect(all[0]?.detail).toContain(`<img src="${server.base}/images/services/`);
 
@@ -216,7 +216,7 @@ describe('booking as a customer', () => {
     expect(newest).toMatchObject({
       name: 'Split AC Installation',
       status: 'pending',
-      price: 1499,
+      price: '₹1499',
       service_date: null,
     });
     expect(first.body.bookidmsg).toContain(`#${String(newest?.book_id)}`);

@@ -215,6 +215,6 @@ describe('texts are stored and searched as they are', () => {
         ['userid', String(IDS.asha)],
       ]),
     );
-    expect(list[0]).toMatchObject({ name: 'Split AC Installation', price: 1499 });
+    expect(list[0]).toMatchObject({ name: 'Split AC Installation', price: '₹1499' });
   });
 });

@@ -33,8 +33,8 @@ interface ServiceRow {
   category_id: number;
   title: string;
   picture: string;
-  regular_price: number | null;
-  discount_price: number | null;
+  regular_price: string | number | null;
+  discount_price: string | number | null;
   detail: string;
 }
 

@@ -272,7 +272,12 @@ const addBooking: Handler = (call) => {
     call.db,
     'SELECT id, title, regular_price, discount_price FROM services WHERE id = ?',
   ).get(serviceId) as
-    | { id: number; title: string; regular_price: number | null; discount_price: number | null }
+    | {
+        id: number;
+        title: string;
+        regular_price: string | number | null;
+        discount_price: string | number | null;
+      }
     | undefined;
   if (!service) throw new Refusal('This service is no longer offered.', 404);
   // The price is the catalogue's, whatever the request says it is.

@@ -8,7 +8,9 @@ import {
   waitFor,
   within,
 } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import App from '../App';
+import { colors } from '../frame/AppStyles';
 import { shownAlerts } from '../shell/alerts.fake';
 import { navigate, navigationRef, stackKeys } from '../shell/navigation';
 import { answerTokenWith, backgroundHandlerCount } from '../shell/push.fake';
@@ -172,21 +174,27 @@ describe('the catalogue', () => {
 
   it.each([
     // regular, discount, what the price line reads
-    ['1500', '1199', '₹1500   ₹1199'],
-    ['1500', '', '₹1500'],
-    ['', '799', '₹799'],
+    ['1500', '1199', '1500   1199'], // no currency of the app's own
+    ['₹1999', '₹1499', '₹1999   ₹1499'], // the server's currency, as it comes
+    [1500, '', '1500   '], // a number is shown as its digits; the spacing stays
+    ['', 799, '   799'],
+    [0, '799', '   799'], // one rule for both prices: 0 is unset
+    ['1500', 0, '1500   '],
   ])('prices %p and %p read %p', async (regular, discount, line) => {
     catalogue(
       category({ services: [serviceItem({ regular_price: regular, discount_price: discount })] }),
     );
     await openDashboard();
-    expect(
-      await screen.findByText(line, {
-        normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
-      }),
-    ).toBeTruthy();
-    if (regular !== '')
-      expect(screen.getByText(`₹${regular}`)).toHaveStyle({ textDecorationLine: 'line-through' });
+    const priceLine = await screen.findByText(line, {
+      normalizer: getDefaultNormalizer({ collapseWhitespace: false, trim: false }),
+    });
+    expect(priceLine).toHaveStyle({ color: colors.primary });
+    if (regular !== '' && regular !== 0) {
+      const struck = StyleSheet.flatten(screen.getByText(String(regular)).props.style);
+      expect(struck.textDecorationLine).toBe('line-through');
+      // A nested text takes the line's colour unless it sets its own.
+      expect(struck.color ?? colors.primary).toBe(colors.primary);
+    }
   });
 
   it('a card opens the service detail with its whole record', async () => {
