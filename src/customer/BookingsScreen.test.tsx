@@ -162,7 +162,7 @@ describe('when the list cannot be had', () => {
     render(<App />);
     act(() => navigate('bookings'));
     // Give the session read and any request time to happen.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => jest.advanceTimersByTimeAsync(50));
     expect(fakeServer.sent('booking_list')).toHaveLength(0);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(shownAlerts()).toEqual([]);

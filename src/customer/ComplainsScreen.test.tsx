@@ -180,7 +180,7 @@ describe('the complaints list', () => {
     await AsyncStorage.setItem('roles', 'customer');
     render(<App />);
     act(() => navigate('complains'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => jest.advanceTimersByTimeAsync(50));
     expect(fakeServer.sent('getcomplains')).toHaveLength(0);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(shownAlerts()).toEqual([]);

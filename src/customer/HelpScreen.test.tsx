@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import App from '../App';
 import { shownAlerts } from '../shell/alerts.fake';
 import { stackKeys } from '../shell/navigation';
@@ -127,7 +127,7 @@ describe('the links behind the entries', () => {
 
     fireEvent.press(await screen.findByText('The text'));
     await waitFor(() => expect(openedLinks()).toEqual(opened));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await act(() => jest.advanceTimersByTimeAsync(0));
     if (line === null) expect(console.log).not.toHaveBeenCalledWith(expect.stringMatching(/url/));
     else expect(console.log).toHaveBeenCalledWith(line);
     if (error === null) expect(console.error).not.toHaveBeenCalled();
@@ -139,7 +139,7 @@ describe('the links behind the entries', () => {
     entries([{ title: 'Warranty', detail: 'Read the terms.', link: 'https://example.com' }]);
     await openHelp();
     fireEvent.press(await screen.findByText('Warranty'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(openedLinks()).toEqual([]);
   });
 });

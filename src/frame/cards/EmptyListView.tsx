@@ -9,7 +9,7 @@ export function EmptyListView({ text, children }: { text: string; children?: Rea
   return (
     <View style={AppStyles.emptyMainContainer}>
       <Image
-        source={images.empty}
+        source={images.bookingEmptyA}
         style={CardStyles.emptyPicture}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
