@@ -60,7 +60,9 @@ describe('the staff tab bar', () => {
       });
     }
     // Let the lists opened on the way finish their loads.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
   });
 
   it('"Logout" opens the login at once and leaves no key in the store', async () => {
@@ -86,7 +88,9 @@ describe('the back button on the staff lists', () => {
     pressBack();
     expect(shownAlerts()).toMatchObject([{ title: 'Exit App', text: 'Exiting the application?' }]);
     expect(stackKeys()).toEqual(['pending']);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
   });
 });
 
@@ -123,6 +127,8 @@ describe('the staff frame', () => {
     expect(stackKeys()).toEqual(['pending', 'cancel']);
     await screen.findByText('No data found.');
     answer({ json: { booking: [], total: 0 } });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
   });
 });

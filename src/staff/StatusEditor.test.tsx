@@ -207,7 +207,7 @@ describe('the reply', () => {
     give({ json: { err: false, message: 'Booking #501 is now complete.' } });
     await wait(0);
     expect(shownAlerts()).toEqual([
-      { title: '', text: 'Booking #501 is now complete.', buttons: ['OK'], cancelable: true },
+      { title: 'Alert', text: 'Booking #501 is now complete.', buttons: ['OK'], cancelable: true },
     ]);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     // The token goes again, and the list follows with the applied search, the card still open.
@@ -221,9 +221,13 @@ describe('the reply', () => {
     [
       'err set',
       { json: { err: true, msg: 'Booking not found' } },
-      { title: '', text: 'Status not change please try again.' },
+      { title: 'Alert', text: 'Status not change please try again.' },
     ],
-    ['no message', { json: { err: false } }, { title: '', text: 'The booking has been updated.' }],
+    [
+      'no message',
+      { json: { err: false } },
+      { title: 'Alert', text: 'The booking has been updated.' },
+    ],
     [
       'a failed transfer',
       { networkError: 'Network request failed' },
