@@ -1,4 +1,4 @@
-import { ComponentType, ReactElement, ReactNode, useCallback } from 'react';
+import { ComponentType, ReactElement, useCallback } from 'react';
 import { FlatList, ListRenderItem } from 'react-native';
 import { CardStyles } from './CardStyles';
 import type { ShowId } from './InfoCard';
@@ -20,21 +20,10 @@ type Props<T> = {
   loading: boolean;
   /** Shown in place of the rows when there are none, once loading is over. */
   empty: ReactElement;
-  /** Drawn above the first card, scrolling with the list. */
-  header?: ReactNode;
 };
 
 /** A list of cards of which at most one, the one whose id is `showid`, is open. */
-export function CardList<T>({
-  rows,
-  idOf,
-  showid,
-  onShow,
-  Card,
-  loading,
-  empty,
-  header,
-}: Props<T>) {
+export function CardList<T>({ rows, idOf, showid, onShow, Card, loading, empty }: Props<T>) {
   const renderCard: ListRenderItem<T> = useCallback(
     ({ item }) => <Card row={item} isOpen={idOf(item) === showid} onShow={onShow} />,
     [Card, idOf, showid, onShow],
@@ -49,7 +38,6 @@ export function CardList<T>({
       showsVerticalScrollIndicator={false}
       style={CardStyles.list}
       contentContainerStyle={CardStyles.listContent}
-      ListHeaderComponent={header === undefined ? undefined : <>{header}</>}
       ListEmptyComponent={loading ? null : empty}
       initialNumToRender={8}
       windowSize={7}
