@@ -261,9 +261,9 @@ export async function passIntro(page: Page): Promise<void> {
   await waitForScene(page, 'login');
 }
 
-/** Waits until the locator's first match is visible. */
+/** Waits until the locator has a visible match (covered scenes stay in the page, hidden). */
 export async function shows(locator: Locator): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', timeout: WAIT_MS });
+  await locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
 }
 
 /** The text field with this placeholder on the scene shown (covered scenes stay in the page, hidden). */

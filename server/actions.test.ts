@@ -397,6 +397,37 @@ describe('staff lists', () => {
     );
     expect(mine.find((row) => row.book_id === 10)?.status).toBe('complete');
   });
+
+  it('a list read again shows a change made by another connection to the same database', async () => {
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const Database = (await import('better-sqlite3')).default;
+    const dir = mkdtempSync(join(tmpdir(), 'brivane-db-'));
+    const onFile = await startServer({ dbPath: join(dir, 'brivane.db') });
+    try {
+      const ravi = await signedIn(onFile.base, 'staff@example.com');
+      const read = async (search = '') =>
+        bookingsOf(await list(ravi, 'getpendingbooking', search)).map((row) => row.user_name);
+      expect(await read()).toEqual(['Asha Verma', 'Priya Nair', 'Rahul Mehta']);
+      expect(await read('priya')).toEqual(['Priya Nair']);
+      const other = new Database(join(dir, 'brivane.db'));
+      other
+        .prepare(
+          `UPDATE bookings SET contact_name = 'Priya Menon', search_text = '#8\npriya menon'
+            WHERE id = ?`,
+        )
+        .run(IDS.priyaPendingWithRavi);
+      other.close();
+      expect(await read()).toEqual(['Asha Verma', 'Priya Menon', 'Rahul Mehta']);
+      expect(await read('priya')).toEqual(['Priya Menon']);
+      expect(await read('nair')).toEqual([]);
+      expect(await read('menon')).toEqual(['Priya Menon']);
+    } finally {
+      await onFile.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('the web app and unknown paths', () => {
