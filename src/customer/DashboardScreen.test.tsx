@@ -239,6 +239,7 @@ describe('the catalogue', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'My Booking' }));
     expect(stackKeys()).toEqual(['dashbord', 'bookings']);
+    expect(await screen.findByText('Split AC Service')).toBeTruthy();
   });
 
   it('draws only the rows on screen of a catalogue of hundreds of services', async () => {
