@@ -65,14 +65,26 @@ export function rememberFocus(): () => void {
   };
 }
 
-// Pop-ups are drawn outside the app's root element, so taking the root out
-// of reach leaves only the pop-ups. A count, because an alert can open over
-// a pop-up.
-let shownLayers = 0;
+// Pop-ups are drawn outside the app's root element, each in a layer of its
+// own under the page's body. While any shows, the root is out of reach, and
+// so is every pop-up but the one opened last (an alert over a pop-up).
+const shownLayers: RefObject<View | null>[] = [];
+
+function layerOf(ref: RefObject<View | null>): HTMLElement | null {
+  let element = elementOf(ref);
+  while (element !== null && element.parentElement !== document.body) {
+    element = element.parentElement;
+  }
+  return element;
+}
 
 function applyLayers(): void {
   const root = document.getElementById('root');
-  if (root !== null) root.inert = shownLayers > 0;
+  if (root !== null) root.inert = shownLayers.length > 0;
+  shownLayers.forEach((ref, index) => {
+    const layer = layerOf(ref);
+    if (layer !== null) layer.inert = index < shownLayers.length - 1;
+  });
 }
 
 // A dialog without a name of its own is named by its first heading, else by
@@ -96,13 +108,17 @@ export function useModalLayer(isShown: boolean, dialog?: RefObject<View | null>)
   useEffect(() => {
     if (!isShown) return undefined;
     let isClosed = false;
+    const layer: RefObject<View | null> = dialog ?? { current: null };
     const restore = rememberFocus();
-    shownLayers += 1;
+    shownLayers.push(layer);
     applyLayers();
     if (dialog !== undefined) nameDialog(dialog, () => isClosed);
     return () => {
       isClosed = true;
-      shownLayers -= 1;
+      shownLayers.splice(shownLayers.indexOf(layer), 1);
+      // The layer itself may stay a moment longer, while it slides out.
+      const own = layerOf(layer);
+      if (own !== null) own.inert = false;
       applyLayers();
       restore();
     };
