@@ -161,8 +161,11 @@ export function watchScenes(page: Page): void {
   page.on('framenavigated', (frame) => {
     if (frame !== page.mainFrame()) return;
     state.pending = true;
-    // The app replaces the bare address by its first scene's at once.
-    if (scenePath(page) !== '/') state.reached.add(scenePath(page));
+    // The app replaces the bare address by its first scene's at once; pages
+    // that are not the app's (a page before it) are not scenes.
+    if (page.url().startsWith('http') && scenePath(page) !== '/') {
+      state.reached.add(scenePath(page));
+    }
   });
 }
 
