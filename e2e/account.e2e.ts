@@ -53,7 +53,7 @@ describe('account screens', () => {
       for (let shown = 1; shown < count; shown += 1) {
         await page.getByRole('button', { name: 'Next' }).click();
       }
-      await shows(page.locator(`[aria-label="Slide ${count} of ${count}"]:not([role="img"])`));
+      await shows(page.getByRole('img', { name: `Slide ${count} of ${count}`, exact: true }));
       await page.getByRole('button', { name: 'Done' }).click();
       await waitForScene(page, 'login');
       await shows(page.getByRole('button', { name: 'LOGIN' }));

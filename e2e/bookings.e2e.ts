@@ -53,7 +53,7 @@ describe('my bookings', () => {
   test('the tab bar opens the demo bookings; one card opens at a time', () =>
     withBrowser(async ({ page }) => {
       await customerOnDashboard(page);
-      await page.getByRole('tab', { name: 'My Booking' }).click();
+      await page.getByRole('button', { name: 'My Booking' }).click();
       await waitForScene(page, 'bookings');
       await shows(page.getByRole('heading', { name: 'My Bookings' }));
       await shows(card(page, DEMO_BOOKINGS[0]!.name));
@@ -91,7 +91,7 @@ describe('my bookings', () => {
 
       // Back to a screen left earlier shows it as it was left.
       await first.getByRole('button', { name: 'Open details' }).click();
-      await page.getByRole('tab', { name: 'Need Help?' }).click();
+      await page.getByRole('button', { name: 'Need Help?' }).click();
       await waitForScene(page, 'help');
       await page.goBack();
       await waitForScene(page, 'bookings');
@@ -123,7 +123,7 @@ describe('my bookings', () => {
       await page.getByRole('button', { name: 'REGISTER' }).click();
       await waitForScene(page, 'dashbord');
 
-      await page.getByRole('tab', { name: 'My Booking' }).click();
+      await page.getByRole('button', { name: 'My Booking' }).click();
       await waitForScene(page, 'bookings');
       await shows(page.getByText('Currently not any booking available.'));
       assert.equal(await page.getByTestId('info-card').count(), 0);

@@ -27,11 +27,11 @@ interface Category {
   services: Service[];
 }
 
-/** A card is named by its title and the prices it shows, the one charged first. */
+/** A card is named by what it shows: its title and its prices, in the order shown. */
 function cardName(service: Service): string {
   const parts = [service.title];
+  if (service.regular_price !== '') parts.push(service.regular_price);
   if (service.discount_price !== '') parts.push(service.discount_price);
-  if (service.regular_price !== '') parts.push(`regular price ${service.regular_price}`);
   return parts.join(', ');
 }
 

@@ -71,12 +71,13 @@ describe('account forms at the keyboard', () => {
 
       await waitForScene(page, 'dashbord');
       await shows(page.getByText('Welcome, Asha!', { exact: true }));
-      // Keys after the dashboard has opened do not reach the login beneath it.
+      // Keys after the dashboard has opened do not reach the login beneath it:
+      // the welcome pop-up holds the focus, so they can only press its Close.
       await page.keyboard.press('Enter');
       await page.keyboard.press(' ');
       await page.waitForTimeout(1000);
       assert.equal(logins.requests, 1);
-      assert.equal(await page.getByText('Welcome, Asha!', { exact: true }).count(), 1);
+      assert.equal(pathOf(page), '/dashbord');
     }));
 
   test('Enter in the password field while the login is under way sends nothing more', () =>

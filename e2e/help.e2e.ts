@@ -41,7 +41,7 @@ describe('need help', () => {
       await logIn(page, server.url, CUSTOMER.email);
       await waitForScene(page, 'dashbord');
       await page.getByRole('button', { name: 'Close', exact: true }).click();
-      await page.getByRole('tab', { name: 'Need Help?' }).click();
+      await page.getByRole('button', { name: 'Need Help?' }).click();
       await waitForScene(page, 'help');
       await shows(page.getByRole('heading', { name: 'Need Help?' }));
 

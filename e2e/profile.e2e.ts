@@ -25,7 +25,7 @@ const visible = (page: Page, text: string) =>
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const tab = (page: Page, name: string) =>
-  page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** Opens the profile by its tab and waits for the server's details. */
 async function openProfile(page: Page, scene: string, firstName: string): Promise<void> {

@@ -6,6 +6,14 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  checkIfMoved,
+  checkScene,
+  PHONE,
+  settle,
+  uncheckedScenes,
+  watchScenes,
+} from './accessibility';
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
 export const WEB_ROOT = join(PROJECT_ROOT, 'dist', 'web');
@@ -178,7 +186,7 @@ export async function openBrowser(): Promise<Browser> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
-    viewport: { width: 412, height: 915 },
+    viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -197,6 +205,7 @@ export async function openBrowser(): Promise<Browser> {
   // Only the loopback server is ever reached.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   const page = context.pages()[0] ?? (await context.newPage());
+  watchScenes(page);
   return {
     context,
     page,
@@ -207,11 +216,19 @@ export async function openBrowser(): Promise<Browser> {
   };
 }
 
-/** Runs a journey in a browser of its own, so that nothing is stored from another one, and closes it. */
+/**
+ * Runs a journey in a browser of its own, so that nothing is stored from
+ * another one, checks where it ended with axe-core, and closes it.
+ */
 export async function withBrowser(journey: (browser: Browser) => Promise<void>): Promise<void> {
   const browser = await openBrowser();
   try {
     await journey(browser);
+    await checkScene(browser.page);
+    const unchecked = uncheckedScenes(browser.page);
+    if (unchecked.length > 0) {
+      console.log(`Passed without an accessibility check: ${unchecked.join(', ')}`);
+    }
   } finally {
     await browser.close();
   }
@@ -221,8 +238,9 @@ export async function withBrowser(journey: (browser: Browser) => Promise<void>):
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   // Let slide-in and fade animations settle first.
-  await page.waitForTimeout(600);
+  await settle(page);
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+  await checkScene(page);
 }
 
 /** The path shown in the address bar, e.g. `/login`. */
@@ -230,9 +248,10 @@ export function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
 }
 
-/** Waits until the address bar shows the scene's path. */
+/** Waits until the address bar shows the scene's path, then checks the scene with axe-core. */
 export async function waitForScene(page: Page, scene: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === `/${scene}`, { timeout: WAIT_MS });
+  await checkScene(page);
 }
 
 /** The session keys that the browser's storage holds. */
@@ -254,16 +273,19 @@ export async function logIn(page: Page, baseUrl: string, email: string): Promise
 
 /** Leaves the intro by its "Skip" or "Done" control and waits for the login. */
 export async function passIntro(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: /^(Skip|Done)$/ })
-    .first()
-    .click();
+  const leave = page.getByRole('button', { name: /^(Skip|Done)$/ }).first();
+  await shows(leave);
+  await leave.click();
   await waitForScene(page, 'login');
 }
 
-/** Waits until the locator has a visible match (covered scenes stay in the page, hidden). */
+/**
+ * Waits until the locator has a visible match (covered scenes stay in the
+ * page, hidden); a scene newly reached is then checked with axe-core.
+ */
 export async function shows(locator: Locator): Promise<void> {
   await locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
+  await checkIfMoved(locator.page());
 }
 
 /** The text field with this placeholder on the scene shown (covered scenes stay in the page, hidden). */

@@ -9,6 +9,8 @@ import { useCover } from '../shell/cover';
 import { Logo } from './Logo';
 
 type PageProps = {
+  /** The screen's title, which names the logo heading. */
+  title: string;
   children: ReactNode;
   /** The line of links under the form. */
   footer: ReactNode;
@@ -19,17 +21,17 @@ type PageProps = {
 };
 
 /** A white page that scrolls when the keyboard is up; taps on its buttons still land. */
-export function AccountPage({ children, footer, loading, overlay }: PageProps) {
+export function AccountPage({ title, children, footer, loading, overlay }: PageProps) {
   const cover = useCover(loading);
   return (
     <SafeAreaView style={AppStyles.pagecontainer}>
-      <View ref={cover.ref} {...cover.props} style={styles.page}>
+      <View ref={cover.ref} {...cover.props} style={styles.page} role="main">
         <ScrollView
           contentContainerStyle={AppStyles.scrollView}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
-          <Logo />
+          <Logo title={title} />
           <View style={styles.form}>{children}</View>
           {footer}
         </ScrollView>
@@ -51,5 +53,6 @@ export function FooterLine({ question, link }: { question?: string; link: ReactN
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  form: { flexGrow: 1, alignItems: 'center', width: 300, paddingBottom: 16 },
+  // Narrower windows (a zoomed browser) get a narrower column, not clipped fields.
+  form: { flexGrow: 1, alignItems: 'center', width: 300, maxWidth: '100%', paddingBottom: 16 },
 });

@@ -39,6 +39,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <AccountPage
+      title="Forgot Password"
       loading={loading}
       // This screen's busy indicator stands alone, in tomato red.
       overlay={<BusyOverlay color={colors.busyAlone} isBoxed={false} />}

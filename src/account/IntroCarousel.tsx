@@ -58,9 +58,10 @@ export function IntroCarousel({ slides, onDone }: Props) {
         width={width}
         height={height}
         label={`Slide ${index + 1} of ${slides.length}`}
+        isShown={index === page}
       />
     ),
-    [width, height, slides.length],
+    [width, height, slides.length, page],
   );
 
   return (
@@ -68,7 +69,12 @@ export function IntroCarousel({ slides, onDone }: Props) {
       <FlatList
         ref={list}
         data={slides}
+        extraData={page}
         renderItem={renderItem}
+        // Reachable by the keyboard, whose arrow keys page through the slides.
+        focusable
+        role="region"
+        accessibilityLabel="Intro slides"
         keyExtractor={(slide, index) => `${index}:${slide.image}`}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         horizontal
@@ -103,15 +109,22 @@ const SlidePicture = memo(function SlidePicture({
   width,
   height,
   label,
+  isShown,
 }: {
   slide: Slide;
   width: number;
   height: number;
   label: string;
+  isShown: boolean;
 }) {
   // A picture that cannot be loaded leaves its page blank; paging goes on.
+  // Only the slide shown is offered to assistive technology.
   return (
-    <View style={[styles.slide, { width, height }]}>
+    <View
+      style={[styles.slide, { width, height }]}
+      aria-hidden={!isShown}
+      importantForAccessibility={isShown ? 'auto' : 'no-hide-descendants'}
+    >
       <Image
         source={{ uri: slide.image }}
         style={styles.picture}
@@ -128,15 +141,27 @@ const SlidePicture = memo(function SlidePicture({
 function NoSlides({ width }: { width: number }) {
   return (
     <View style={[styles.noSlides, { width }]}>
-      <Image source={images.logo} style={styles.logo} resizeMode="contain" />
+      <Image
+        source={images.logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="brivane"
+      />
     </View>
   );
 }
 
+/** Drawn only: the slide shown is named "Slide n of m" itself. */
 function PagerDots({ count, page }: { count: number; page: number }) {
   if (count < 2) return null;
   return (
-    <View style={styles.dots} accessible accessibilityLabel={`Slide ${page + 1} of ${count}`}>
+    <View
+      style={styles.dots}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID={`pager-dots-${page + 1}-of-${count}`}
+    >
       {Array.from({ length: count }, (_, index) => (
         <View key={index} style={[styles.dot, index === page && styles.dotActive]} />
       ))}

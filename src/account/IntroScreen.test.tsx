@@ -9,13 +9,20 @@ describe('the intro', () => {
   it('shows the server slides in order, each covering its page', async () => {
     render(<App />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    const images = await screen.findAllByRole('image', { name: /^Slide \d of 3$/ });
+    await screen.findByRole('image', { name: 'Slide 1 of 3' });
+    const images = screen.getAllByLabelText(/^Slide \d of 3$/, { includeHiddenElements: true });
     expect(images.map((image) => image.props.source)).toEqual([
       { uri: 'https://example.test/slides/1.png' },
       { uri: 'https://example.test/slides/2.png' },
       { uri: 'https://example.test/slides/3.png' },
     ]);
     expect(images.every((image) => image.props.resizeMode === 'cover')).toBe(true);
+    // Only the slide shown is offered to assistive technology.
+    expect(
+      screen
+        .getAllByRole('image', { name: /^Slide/ })
+        .map((image) => image.props.accessibilityLabel),
+    ).toEqual(['Slide 1 of 3']);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(fakeServer.sent('intro_slider')).toHaveLength(1);
   });

@@ -33,7 +33,7 @@ export function IntroScreen() {
   const _onDone = () => navigate('login');
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       {loading ? <BusyOverlay /> : <IntroCarousel slides={slider} onDone={_onDone} />}
     </View>
   );

@@ -45,6 +45,7 @@ export function LoginScreen() {
 
   return (
     <AccountPage
+      title="Login"
       loading={loading}
       footer={
         <FooterLine

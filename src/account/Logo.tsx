@@ -1,17 +1,21 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { images } from '../images';
 
-/** The app's logo, centred at the bottom of whatever free height it is given. */
-export function Logo() {
+/**
+ * The app's logo, centred at the bottom of whatever free height it is given.
+ * For assistive technology it is the screen's heading, named by the screen's
+ * title, since the account screens show no title of their own.
+ */
+export function Logo({ title }: { title: string }) {
   return (
-    <View style={styles.block}>
-      <Image
-        source={images.logo}
-        style={styles.picture}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="brivane"
-      />
+    <View
+      style={styles.block}
+      accessible
+      accessibilityRole="header"
+      aria-level={1}
+      accessibilityLabel={title}
+    >
+      <Image source={images.logo} style={styles.picture} resizeMode="contain" />
     </View>
   );
 }

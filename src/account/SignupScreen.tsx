@@ -46,6 +46,7 @@ export function SignupScreen() {
 
   return (
     <AccountPage
+      title="Register"
       loading={loading}
       footer={
         <FooterLine

@@ -17,7 +17,7 @@ async function openBookings() {
   // The first start in a test file loads every module: give it time.
   await waitFor(() => expect(stackKeys()).toEqual(['dashbord']), { timeout: 5000 });
   await screen.findByText('Split AC Installation');
-  fireEvent.press(screen.getByRole('tab', { name: 'My Booking' }));
+  fireEvent.press(screen.getByRole('button', { name: 'My Booking' }));
   expect(stackKeys()).toEqual(['dashbord', 'bookings']);
 }
 
@@ -49,7 +49,7 @@ describe('the bookings list', () => {
     expect(names).toEqual(['Gas Refill', 'Noise Repair']);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByRole('header', { name: 'My Bookings' })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'My Booking' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'My Booking' })).toBeSelected();
   });
 
   it.each([
@@ -145,7 +145,7 @@ describe('when the list cannot be had', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Currently not any booking available.')).toBeNull();
     // The tab bar still leads away.
-    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     expect(stackKeys()).toEqual(['dashbord', 'bookings', 'dashbord']);
     expect(await screen.findByRole('header', { name: 'Home' })).toBeTruthy();
   });
@@ -176,13 +176,13 @@ describe('coming back and opening anew', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Open details' }));
     expect(screen.getByText('Cooling is weak')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Need Help?' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Need Help?' }));
     act(() => pressBack());
     expect(stackKeys()).toEqual(['dashbord', 'bookings']);
     expect(screen.getByText('Cooling is weak')).toBeTruthy();
     expect(fakeServer.sent('booking_list')).toHaveLength(1);
 
-    fireEvent.press(screen.getByRole('tab', { name: 'My Booking' }));
+    fireEvent.press(screen.getByRole('button', { name: 'My Booking' }));
     await waitFor(() => expect(fakeServer.sent('booking_list')).toHaveLength(2));
     expect(stackKeys()).toEqual(['dashbord', 'bookings', 'bookings']);
     await screen.findAllByRole('button', { name: 'Open details' });

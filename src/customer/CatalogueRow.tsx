@@ -19,7 +19,7 @@ export const CatalogueRowView = memo(function CatalogueRowView({ row, onOpen }: 
   if (row.kind === 'head') {
     return (
       <View style={[box, AppStyles.servicesboxhead]}>
-        <Text accessibilityRole="header" style={AppStyles.titleTxt}>
+        <Text accessibilityRole="header" aria-level={2} style={AppStyles.titleTxt}>
           {row.title}
         </Text>
       </View>

@@ -123,7 +123,9 @@ describe('the complaints list', () => {
     expect(second.getByText('Brand : -')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Complain' })).toBeTruthy();
     // The tab bar has no entry for the complaints.
-    for (const tab of screen.getAllByRole('tab')) expect(tab).not.toBeSelected();
+    for (const label of ['Home', 'My Booking', 'Need Help?', 'My Profile']) {
+      expect(screen.getByRole('button', { name: label })).not.toBeSelected();
+    }
   });
 
   it('opens one card at a time, with the contact it was lodged with', async () => {

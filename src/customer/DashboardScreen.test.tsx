@@ -237,7 +237,7 @@ describe('the catalogue', () => {
     await waitFor(() => expect(shownAlerts()).toHaveLength(1));
     expect(shownAlerts()[0]).toMatchObject({ title: 'Error', buttons: ['OK'], cancelable: false });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'My Booking' }));
+    fireEvent.press(screen.getByRole('button', { name: 'My Booking' }));
     expect(stackKeys()).toEqual(['dashbord', 'bookings']);
     expect(await screen.findByText('Split AC Service')).toBeTruthy();
   });

@@ -83,7 +83,7 @@ export function DashboardScreen() {
       toggleOpen={toggleOpen}
       loading={loading}
       popup={
-        <PopupFrame visible={modalVisible} onClose={setModalClose}>
+        <PopupFrame visible={modalVisible} onClose={setModalClose} title={wtitle}>
           {isSet(wtitle) ? <Text style={AppStyles.modelTitle}>{wtitle}</Text> : null}
           <Text style={AppStyles.modelTitleInner}>{wmsg}</Text>
         </PopupFrame>

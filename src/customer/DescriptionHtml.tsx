@@ -69,7 +69,18 @@ function stripActiveAttributes(element: Element): void {
   if (element.name === 'a' && element.attribs.href === undefined) element.name = 'span';
 }
 
-const domVisitors: DomVisitorCallbacks = { onElement: stripActiveAttributes };
+// A picture the description gives no text for is still announced as one, not
+// as a nameless image.
+function namePicture(element: Element): void {
+  if (element.name === 'img' && element.attribs.alt === undefined) element.attribs.alt = 'Picture';
+}
+
+const domVisitors: DomVisitorCallbacks = {
+  onElement: (element) => {
+    stripActiveAttributes(element);
+    namePicture(element);
+  },
+};
 
 const renderersProps: Partial<RenderersProps> = {
   a: { onPress: (_event, href) => void openLink(href) },

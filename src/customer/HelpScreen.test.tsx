@@ -21,7 +21,7 @@ async function openHelp() {
   // The first start in a test file loads every module: give it time.
   await waitFor(() => expect(stackKeys()).toEqual(['dashbord']), { timeout: 5000 });
   await screen.findByText('Split AC Installation');
-  fireEvent.press(screen.getByRole('tab', { name: 'Need Help?' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Need Help?' }));
   expect(stackKeys()).toEqual(['dashbord', 'help']);
 }
 
@@ -39,7 +39,7 @@ describe('the help page', () => {
     expect(titles).toEqual(['Help', 'Need Help?', ...ENTRIES.map((entry) => entry.title)]);
     expect(screen.getByText('Tell the technician.')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getByRole('tab', { name: 'Need Help?' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Need Help?' })).toBeSelected();
   });
 
   it('shows only the overlay while loading', async () => {

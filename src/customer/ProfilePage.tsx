@@ -12,7 +12,7 @@ export function ProfilePage({ profile }: { profile: Profile }) {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[AppStyles.pageinner, AppStyles.marginbtm]}
     >
-      <Text accessibilityRole="header" style={[AppStyles.titleTxt, styles.heading]}>
+      <Text accessibilityRole="header" aria-level={2} style={[AppStyles.titleTxt, styles.heading]}>
         Personal Detail
       </Text>
       <ErrorLine text={profile.error} isLeft />

@@ -16,6 +16,7 @@ export const ServiceCard = memo(function ServiceCard({ item, onOpen }: Props) {
       onPress={() => onOpen(item)}
       accessibilityRole="button"
       accessibilityLabel={cardLabel(item)}
+      accessibilityHint={priceHint(item)}
       style={({ pressed }) => [AppStyles.serviceitem, pressed && styles.pressed]}
     >
       {isSet(item.img) ? (
@@ -50,11 +51,18 @@ export function PriceLine({ regular, discount }: { regular: string; discount: st
   );
 }
 
+// The name reads what the card shows, in the order shown, so that a person who
+// says what they see reaches it by voice; the hint tells which price is which.
 function cardLabel(item: ServiceItem): string {
   const parts = [item.title];
+  if (isSet(item.regular_price)) parts.push(item.regular_price);
   if (isSet(item.discount_price)) parts.push(item.discount_price);
-  if (isSet(item.regular_price)) parts.push(`regular price ${item.regular_price}`);
   return parts.join(', ');
+}
+
+function priceHint(item: ServiceItem): string | undefined {
+  if (!isSet(item.regular_price) || !isSet(item.discount_price)) return undefined;
+  return `Regular price ${item.regular_price}, now ${item.discount_price}`;
 }
 
 const styles = StyleSheet.create({

@@ -66,8 +66,8 @@ describe('the service page', () => {
     expect(screen.getByRole('header', { name: 'Split AC Installation' })).toBeTruthy();
     expect(screen.getByText('1500  1199', exact)).toBeTruthy();
     expect(screen.getByText('1500')).toHaveStyle({ textDecorationLine: 'line-through' });
-    for (const tab of screen.getAllByRole('tab')) {
-      expect(tab).not.toBeSelected();
+    for (const label of ['Home', 'My Booking', 'Need Help?', 'My Profile']) {
+      expect(screen.getByRole('button', { name: label })).not.toBeSelected();
     }
   });
 

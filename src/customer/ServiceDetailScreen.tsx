@@ -122,9 +122,18 @@ export function ServiceDetailScreen() {
         </PopupFrame>
       }
     >
-      <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+      {/* Focusable, so the keyboard can scroll the page when nothing on it takes the focus. */}
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        focusable
+      >
         <View style={[AppStyles.pageinner, AppStyles.marginbtm]}>
-          <Text style={[AppStyles.titleTxt, styles.title]} accessibilityRole="header">
+          <Text
+            style={[AppStyles.titleTxt, styles.title]}
+            accessibilityRole="header"
+            aria-level={2}
+          >
             {item.title}
           </Text>
           <ServicePicture uri={item.img} label={item.title} />

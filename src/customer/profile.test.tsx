@@ -336,7 +336,7 @@ describe('the frames', () => {
     await openLoaded(CUSTOMER);
     // The dashboard stays under the profile; the profile's frame is the one drawn last.
     expect(screen.getAllByRole('header', { name: 'My Profile' })).toHaveLength(1);
-    expect(screen.getAllByRole('tab', { name: 'My Profile' }).at(-1)).toBeSelected();
+    expect(screen.getAllByRole('button', { name: 'My Profile' }).at(-1)).toBeSelected();
     fireEvent.press(screen.getAllByRole('button', { name: 'Open menu' }).at(-1)!);
     expect(screen.getAllByRole('menuitem', { name: 'My Profile' }).at(-1)).toBeSelected();
   });
@@ -345,6 +345,6 @@ describe('the frames', () => {
     await openLoaded(STAFF);
     expect(screen.getAllByRole('header', { name: 'My Profile' })).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
-    expect(screen.getAllByRole('tab', { name: 'My Profile' }).at(-1)).toBeSelected();
+    expect(screen.getAllByRole('button', { name: 'My Profile' }).at(-1)).toBeSelected();
   });
 });

@@ -29,6 +29,9 @@ export const fontSizes = lazyTable(() => {
   };
 });
 
+// No text is drawn below 12 units, however narrow the window.
+const atLeast12 = (size: number) => Math.max(12, size);
+
 function build() {
   const { width: W, height: H } = windowSize();
   return StyleSheet.create({
@@ -154,7 +157,7 @@ function build() {
       marginTop: 10,
     },
     modelTitleInner: {
-      fontSize: fontSizes.note,
+      fontSize: atLeast12(fontSizes.note),
       color: colors.bodyGrey,
       textAlign: 'center',
       marginVertical: 10,
@@ -170,6 +173,7 @@ function build() {
     },
     inputBox: {
       width: 300,
+      maxWidth: '100%',
       borderRadius: 25,
       backgroundColor: colors.accent,
       color: colors.page,
@@ -182,6 +186,7 @@ function build() {
     inputBoxPrf: { width: '100%' },
     textareaBox: {
       width: 300,
+      maxWidth: '100%',
       borderRadius: 28,
       backgroundColor: colors.accent,
       color: colors.page,
@@ -192,6 +197,7 @@ function build() {
     },
     button: {
       width: 300,
+      maxWidth: '100%',
       borderRadius: 25,
       backgroundColor: colors.primary,
       marginVertical: 10,
@@ -225,7 +231,11 @@ function build() {
       minHeight: 48,
       justifyContent: 'center',
     },
-    buttonbktxtsmall: { color: colors.page, fontSize: fontSizes.small, textAlign: 'center' },
+    buttonbktxtsmall: {
+      color: colors.page,
+      fontSize: atLeast12(fontSizes.small),
+      textAlign: 'center',
+    },
     buttonbkpopUp: { alignSelf: 'stretch', marginTop: 12 },
     SearchinputBox: {
       fontSize: fontSizes.field,

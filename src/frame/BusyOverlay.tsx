@@ -18,7 +18,13 @@ export function BusyOverlay({ color = colors.primary, isBoxed = true, style }: P
       accessibilityRole="progressbar"
     >
       <View style={isBoxed ? AppStyles.loadingai : undefined}>
-        <ActivityIndicator size="large" color={color} />
+        {/* The layer itself is the named progress bar; the spinner is only drawn. */}
+        <ActivityIndicator
+          size="large"
+          color={color}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
       </View>
     </View>
   );

@@ -52,7 +52,9 @@ export function CustomerFrame({
       >
         <View ref={cover.ref} {...cover.props} style={styles.body}>
           <Header toggleOp={toggleOpen} title={title} />
-          <View style={styles.body}>{children}</View>
+          <View style={styles.body} role="main">
+            {children}
+          </View>
         </View>
         {popup}
         {loading ? <BusyOverlay /> : null}

@@ -1,7 +1,15 @@
-import { memo } from 'react';
-import { Image, ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import {
+  Image,
+  ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { images } from '../images';
-import { windowSize } from '../shell/screenSize';
+import { currentMark, revealOnFocus } from '../shell/a11y';
 import { colors } from './AppStyles';
 import { lazyTable } from './lazyTable';
 import { logout } from './logout';
@@ -18,7 +26,7 @@ type Props = {
  */
 export const Footer = memo(function Footer({ route }: Props) {
   return (
-    <View style={FooterStyles.bar} accessibilityRole="tablist">
+    <TabBar>
       {TAB_LINKS.map((tab) => {
         const isActive = tab.route === route;
         return (
@@ -28,70 +36,95 @@ export const Footer = memo(function Footer({ route }: Props) {
             icon={isActive ? tab.activeIcon : tab.icon}
             isActive={isActive}
             onPress={tab.onPress}
-            role="tab"
           />
         );
       })}
-      <TabItem
-        label="Logout"
-        icon={images.logout}
-        isActive={false}
-        onPress={logout}
-        role="button"
-      />
-    </View>
+      <TabItem label="Logout" icon={images.logout} isActive={false} onPress={logout} />
+    </TabBar>
   );
 });
+
+/**
+ * The bar along the bottom edge that holds a tab bar's items. The items are
+ * buttons that move between screens, not tabs over panels, so the bar is a
+ * plain group. It spans the window as it is now, and scrolls sideways when a
+ * zoomed or narrow window cannot fit all the items.
+ */
+export function TabBar({ children }: { children: ReactNode }) {
+  return (
+    <View style={FooterStyles.bar}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={FooterStyles.items}
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
 
 export type TabItemProps = {
   label: string;
   icon: ImageSourcePropType;
   isActive: boolean;
   onPress: () => void;
-  role: 'tab' | 'button';
 };
 
-/** One item of a tab bar: its picture above its label, in the active or inactive colour. */
-export function TabItem({ label, icon, isActive, onPress, role }: TabItemProps) {
+/** One item of a tab bar: its picture above its label; the current one is marked as such. */
+export function TabItem({ label, icon, isActive, onPress }: TabItemProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole={role}
+      accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={role === 'tab' ? { selected: isActive } : undefined}
+      {...currentMark(isActive)}
+      {...revealOnFocus()}
       style={FooterStyles.item}
     >
       <Image source={icon} style={FooterStyles.icon} />
-      <Text style={[FooterStyles.label, isActive ? FooterStyles.active : FooterStyles.inactive]}>
+      <Text
+        style={[FooterStyles.label, isActive ? FooterStyles.active : FooterStyles.inactive]}
+        maxFontSizeMultiplier={1.3}
+      >
         {label}
       </Text>
     </Pressable>
   );
 }
 
-export const FooterStyles = lazyTable(() => {
-  const { width: W } = windowSize();
-  return StyleSheet.create({
+export const FooterStyles = lazyTable(() =>
+  StyleSheet.create({
     bar: {
       position: 'absolute',
       left: 0,
+      right: 0,
       bottom: 0,
-      width: W,
-      height: 55,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingHorizontal: 6,
+      minHeight: 55,
+      justifyContent: 'center',
       backgroundColor: colors.paleBlue,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.tabBarRule,
       elevation: 8,
       zIndex: 20,
     },
-    item: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+    items: {
+      flexGrow: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: 6,
+    },
+    item: {
+      minWidth: 48,
+      minHeight: 48,
+      paddingHorizontal: 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     icon: { width: 23, height: 23 },
     label: { fontSize: 12, marginTop: 2 },
     active: { color: colors.primary },
     inactive: { color: colors.inactive },
-  });
-});
+  }),
+);

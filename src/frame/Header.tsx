@@ -29,7 +29,7 @@ export const Header = memo(function Header({ toggleOp, title }: Props) {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text accessibilityRole="header" style={HeaderStyles.title} numberOfLines={1}>
+      <Text accessibilityRole="header" aria-level={1} style={HeaderStyles.title} numberOfLines={1}>
         {title}
       </Text>
     </View>
@@ -40,7 +40,8 @@ export const HeaderStyles = lazyTable(() => {
   const { width: W } = windowSize();
   return StyleSheet.create({
     bar: {
-      width: W,
+      // The window as it is now: zoomed in, it is narrower than at first use.
+      width: '100%',
       height: 0.15 * W,
       // Takes back the 5 units by which the drawer lies below the top.
       marginTop: -5,
@@ -64,7 +65,8 @@ export const HeaderStyles = lazyTable(() => {
       justifyContent: 'center',
     },
     menuIcon: { width: 0.072 * W, height: 0.072 * W },
-    logo: { width: 0.3 * W, height: 0.1 * W },
+    // The logo gives way first when the window is narrower than at first use.
+    logo: { width: 0.3 * W, height: 0.1 * W, flexShrink: 1, minWidth: 0 },
     title: {
       flexShrink: 1,
       minWidth: 0.25 * W,

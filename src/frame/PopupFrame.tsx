@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleProp, View, ViewStyle } from 'react-native';
 import { images } from '../images';
+import { useModalLayer } from '../shell/a11y';
 import { useIsSceneShown } from '../shell/navigation';
 import { useSwallowBack } from '../shell/rootBack';
 import { AppStyles } from './AppStyles';
@@ -10,6 +11,8 @@ type Props = {
   onClose: () => void;
   /** The white box: `modalInner` unless the pop-up needs another. */
   boxStyle?: StyleProp<ViewStyle>;
+  /** The dialog's name for assistive technology; without it, its first heading or line of text. */
+  title?: string;
   children: ReactNode;
 };
 
@@ -18,13 +21,23 @@ type Props = {
  * box's top-right corner. The back button does nothing while it shows: only the
  * close button or the screen's own actions close it.
  */
-export function PopupFrame({ visible, onClose, boxStyle, children }: Props) {
+export function PopupFrame({ visible, onClose, boxStyle, title, children }: Props) {
+  const dialog = useRef<View>(null);
   // A pop-up belongs to its screen: it waits, still open, while another scene is on top.
   const isSceneShown = useIsSceneShown();
   const isShown = visible && isSceneShown;
   useSwallowBack(isShown);
+  useModalLayer(isShown, dialog);
+  // Escape, like the back button, does not close it.
   return (
-    <Modal visible={isShown} transparent animationType="slide" onRequestClose={() => undefined}>
+    <Modal
+      ref={dialog}
+      visible={isShown}
+      transparent
+      animationType="slide"
+      onRequestClose={() => undefined}
+      accessibilityLabel={title === '' ? undefined : title}
+    >
       <View style={AppStyles.modalSty}>
         <View style={boxStyle ?? AppStyles.modalInner}>
           <Pressable

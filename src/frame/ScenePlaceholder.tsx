@@ -5,7 +5,7 @@ import { colors } from './AppStyles';
 export function ScenePlaceholder({ title }: { title: string }) {
   return (
     <View style={styles.page}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" aria-level={1} style={styles.title}>
         {title}
       </Text>
     </View>

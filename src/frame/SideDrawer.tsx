@@ -1,5 +1,6 @@
 import { ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import { focusOn, inertWhile, rememberFocus } from '../shell/a11y';
 import { windowSize } from '../shell/screenSize';
 import { lazyTable } from './lazyTable';
 
@@ -35,7 +36,14 @@ export function SideDrawer({
   const [leftOffset] = useState(() => new Animated.Value(0));
   const [fadeAnim] = useState(() => new Animated.Value(1));
   const isFirstShow = useRef(true);
-  const W = windowWidth.W;
+  const panel = useRef<View>(null);
+  const wasOpen = useRef(open);
+  const returnFocus = useRef<(() => void) | null>(null);
+  // The width the window had at first use, until the drawer has been laid
+  // out: a zoomed browser window is narrower than that, and a panel or page
+  // wider than the window would be cut off at its edge.
+  const [laidOutWidth, setLaidOutWidth] = useState<number | null>(null);
+  const W = laidOutWidth ?? windowWidth.W;
   const D = (W * drawerPercentage) / 100;
 
   // Runs after every drawing on purpose: a redraw restarts the animation toward
@@ -60,22 +68,43 @@ export function SideDrawer({
     else closeDrawer();
   });
 
+  // The keyboard follows the panel: opening it moves the focus to its first
+  // control, closing it gives the focus back to where it was (the menu button).
+  useEffect(() => {
+    if (open === wasOpen.current) return;
+    wasOpen.current = open;
+    if (open) {
+      returnFocus.current = rememberFocus();
+      focusOn(panel);
+    } else {
+      returnFocus.current?.();
+      returnFocus.current = null;
+    }
+  }, [open]);
+
   return (
-    <View style={[styles.container, { width: W }]} pointerEvents="box-none">
+    <View
+      style={styles.container}
+      pointerEvents="box-none"
+      onLayout={(event) => setLaidOutWidth(event.nativeEvent.layout.width)}
+    >
       <Animated.View
         testID="side-drawer-content"
         style={[styles.content, { width: W, opacity: fadeAnim }]}
         aria-hidden={open}
         importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+        {...inertWhile(open)}
       >
         {children}
       </Animated.View>
       <Animated.View
+        ref={panel}
         testID="side-drawer-panel"
         pointerEvents="box-none"
         style={[styles.panel, { width: D, left: -D, transform: [{ translateX: leftOffset }] }]}
         aria-hidden={!open}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        {...inertWhile(!open)}
       >
         {drawerContent}
       </Animated.View>
@@ -89,7 +118,7 @@ export function SideDrawer({
 // above it to meet the top of the screen, and the waiting panel lies off the
 // window's left edge, where nothing can scroll to it.
 const styles = StyleSheet.create({
-  container: { position: 'absolute', left: 0, top: 5, bottom: 0 },
+  container: { position: 'absolute', left: 0, right: 0, top: 5, bottom: 0 },
   content: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   panel: { position: 'absolute', top: 0, bottom: 0 },
 });

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 import { images } from '../images';
+import { currentMark, pressOnKeys } from '../shell/a11y';
 import { displaySize } from '../shell/screenSize';
 import { colors } from './AppStyles';
 import { lazyTable } from './lazyTable';
@@ -82,7 +83,9 @@ function MenuEntry({ label, icon, isActive, onPress }: EntryProps) {
       onPress={onPress}
       accessibilityRole="menuitem"
       accessibilityLabel={label}
-      accessibilityState={{ selected: isActive }}
+      {...currentMark(isActive)}
+      // Enter works already; Space is a button's key too.
+      {...pressOnKeys(onPress, [' '])}
       style={SideMenuStyles.entry}
     >
       <Image source={icon} style={SideMenuStyles.entryIcon} />
@@ -104,8 +107,10 @@ export const SideMenuStyles = lazyTable(() => {
     // Fills the panel, which is as high as the drawer, so that the scroll
     // area's end can always be reached.
     row: { flex: 1, flexDirection: 'row' },
+    // Shares of the drawer rather than of the display, which on a phone are the
+    // same, so that a zoomed browser window shows the whole menu.
     panel: {
-      width: 0.8 * S,
+      width: '80%',
       backgroundColor: colors.page,
       borderRightWidth: 1,
       borderRightColor: colors.menuEdge,
@@ -119,7 +124,7 @@ export const SideMenuStyles = lazyTable(() => {
       borderBottomWidth: 1,
       borderBottomColor: colors.menuRule,
     },
-    logo: { width: 0.45 * S, height: 0.18 * S, marginTop: 0.1 * S },
+    logo: { width: 0.45 * S, maxWidth: '90%', height: 0.18 * S, marginTop: 0.1 * S },
     entry: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -144,6 +149,6 @@ export const SideMenuStyles = lazyTable(() => {
       justifyContent: 'center',
     },
     closeIcon: { width: 50, height: 50 },
-    strip: { width: 0.2 * S, backgroundColor: 'transparent' },
+    strip: { width: '20%', backgroundColor: 'transparent' },
   });
 });

@@ -42,7 +42,7 @@ describe('which item is active', () => {
       </>,
     );
     for (const label of TABS) {
-      const tab = screen.getByRole('tab', { name: label });
+      const tab = screen.getByRole('button', { name: label });
       const isActive = label === activeTab;
       if (isActive) expect(tab).toBeSelected();
       else expect(tab).not.toBeSelected();
@@ -84,7 +84,7 @@ describe('logout', () => {
 describe('moving between screens', () => {
   it('every tab navigates, the active one too', async () => {
     await openDashboard();
-    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     expect(stackKeys()).toEqual(['dashbord', 'dashbord']);
     act(() => goBack());
     for (const [label, scene] of [
@@ -92,7 +92,7 @@ describe('moving between screens', () => {
       ['Need Help?', 'help'],
       ['My Profile', 'profile'],
     ] as const) {
-      fireEvent.press(screen.getByRole('tab', { name: label }));
+      fireEvent.press(screen.getByRole('button', { name: label }));
       expect(stackKeys()).toEqual(['dashbord', scene]);
       // Let the screen's own load finish before leaving it.
       await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
@@ -130,7 +130,7 @@ describe('moving between screens', () => {
     await waitFor(() => expect(stackKeys()).toEqual(['dashbord']));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    fireEvent.press(screen.getByRole('tab', { name: 'My Booking' }));
+    fireEvent.press(screen.getByRole('button', { name: 'My Booking' }));
     expect(stackKeys()).toEqual(['dashbord', 'bookings']);
     expect(await screen.findByText('Split AC Service')).toBeTruthy();
   });

@@ -1,7 +1,8 @@
 // Alerts in the browser: the platform alert does nothing there, so the app
 // draws an in-app dialog that looks and behaves like the phone's.
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useModalLayer } from './a11y';
 import { currentAlerts, dismiss, OpenAlert, pressButton, subscribe } from './alertQueue';
 import { colors } from '../frame/palette';
 
@@ -10,11 +11,21 @@ export type { AlertButton } from './alertQueue';
 export { showAlert, showPlainAlert } from './alertQueue';
 
 function Dialog({ alert }: { alert: OpenAlert }) {
+  const dialog = useRef<View>(null);
+  useModalLayer(true, dialog);
+  // Escape and a tap beside the dialog close only the alerts that allow it.
   const close = () => {
     if (alert.cancelable) dismiss(alert.id);
   };
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={close}>
+    <Modal
+      ref={dialog}
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={close}
+      accessibilityLabel={alert.title || alert.text}
+    >
       <Pressable style={styles.backdrop} onPress={close} accessible={false}>
         <Pressable
           style={styles.dialog}

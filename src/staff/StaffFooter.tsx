@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { View } from 'react-native';
-import { FooterStyles, TabItem } from '../frame/Footer';
+import { TabBar, TabItem } from '../frame/Footer';
 import { logout } from '../frame/logout';
 import { images } from '../images';
 import { navigate, type SceneKey } from '../shell/navigation';
@@ -64,7 +63,7 @@ type Props = {
  */
 export const StaffFooter = memo(function StaffFooter({ route }: Props) {
   return (
-    <View style={FooterStyles.bar} accessibilityRole="tablist">
+    <TabBar>
       {STAFF_TABS.map((tab) => {
         const isActive = tab.route === route;
         return (
@@ -74,17 +73,10 @@ export const StaffFooter = memo(function StaffFooter({ route }: Props) {
             icon={isActive ? tab.activeIcon : tab.icon}
             isActive={isActive}
             onPress={tab.onPress}
-            role="tab"
           />
         );
       })}
-      <TabItem
-        label="Logout"
-        icon={images.logout}
-        isActive={false}
-        onPress={logout}
-        role="button"
-      />
-    </View>
+      <TabItem label="Logout" icon={images.logout} isActive={false} onPress={logout} />
+    </TabBar>
   );
 });

@@ -33,7 +33,7 @@ describe('the staff tab bar', () => {
   ])('on %s marks %s', (route, active) => {
     render(<StaffFooter route={route} />);
     for (const label of TABS) {
-      const tab = screen.getByRole('tab', { name: label });
+      const tab = screen.getByRole('button', { name: label });
       const isActive = label === active;
       if (isActive) expect(tab).toBeSelected();
       else expect(tab).not.toBeSelected();
@@ -53,7 +53,7 @@ describe('the staff tab bar', () => {
       ['Cancel', 'cancel'],
       ['My Profile', 'staffprofile'],
     ] as const) {
-      fireEvent.press(screen.getAllByRole('tab', { name: label })[0]!);
+      fireEvent.press(screen.getAllByRole('button', { name: label })[0]!);
       expect(stackKeys()).toEqual(['pending', scene]);
       act(() => {
         goBack();
@@ -78,8 +78,8 @@ describe('the staff tab bar', () => {
 describe('the back button on the staff lists', () => {
   it('goes back from the lists above the pending list, and asks on the pending list itself', async () => {
     await openPending();
-    fireEvent.press(screen.getByRole('tab', { name: 'Complete' }));
-    fireEvent.press(screen.getAllByRole('tab', { name: 'Cancel' }).at(-1)!);
+    fireEvent.press(screen.getByRole('button', { name: 'Complete' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' }).at(-1)!);
     expect(stackKeys()).toEqual(['pending', 'complete', 'cancel']);
     pressBack();
     pressBack();
@@ -106,11 +106,14 @@ describe('the staff frame', () => {
     });
     expect(screen.getByText('Profile form')).toBeTruthy();
     // The only things to press are the five items of the tab bar.
-    expect(screen.getAllByRole('tab')).toHaveLength(4);
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Pending',
+      'Complete',
+      'Cancel',
+      'My Profile',
       'Logout',
     ]);
-    expect(screen.getByRole('tab', { name: 'My Profile' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'My Profile' })).toBeSelected();
   });
 
   it('while the list loads, the overlay shows and the tab bar stays usable', async () => {
@@ -123,7 +126,7 @@ describe('the staff frame', () => {
     render(<App />);
     await waitFor(() => expect(fakeServer.sent('getpendingbooking')).toHaveLength(1));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'Cancel' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(stackKeys()).toEqual(['pending', 'cancel']);
     await screen.findByText('No data found.');
     answer({ json: { booking: [], total: 0 } });

@@ -31,7 +31,9 @@ export function StaffFrame({ title, route, loading = false, popup, children }: P
     <SafeAreaView style={AppStyles.safecontainer}>
       <View ref={cover.ref} {...cover.props} style={styles.page}>
         <StaffHeader title={title} />
-        <View style={styles.body}>{children}</View>
+        <View style={styles.body} role="main">
+          {children}
+        </View>
       </View>
       {loading ? <BusyOverlay /> : null}
       <StaffFooter route={route} />

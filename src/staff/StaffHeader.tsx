@@ -17,7 +17,12 @@ export const StaffHeader = memo(function StaffHeader({ title }: Props) {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text accessibilityRole="header" style={StaffHeaderStyles.title} numberOfLines={1}>
+      <Text
+        accessibilityRole="header"
+        aria-level={1}
+        style={StaffHeaderStyles.title}
+        numberOfLines={1}
+      >
         {title}
       </Text>
     </View>

@@ -1,5 +1,6 @@
 import { Pressable, StyleProp, StyleSheet, Text, TextStyle, ViewStyle } from 'react-native';
 import { AppStyles } from '../AppStyles';
+import { pressOnKeys } from '../../shell/a11y';
 
 type ButtonProps = { label: string; onPress: () => void; style?: StyleProp<ViewStyle> };
 
@@ -85,6 +86,8 @@ export function TextLink({ text, onPress, style, textStyle }: LinkProps) {
       onPress={onPress}
       accessibilityRole="link"
       accessibilityLabel={text.trim()}
+      // A link without an address does not answer Enter in the browser by itself.
+      {...pressOnKeys(onPress, ['Enter'])}
       hitSlop={{ left: 8, right: 8 }}
     >
       <Text style={textStyle ?? AppStyles.signupButton}>{text}</Text>

@@ -1,0 +1,178 @@
+// The app with the keyboard alone: the side menu, a pop-up and an alert, the
+// tab bar and the links of the account screens.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  CUSTOMER,
+  field,
+  logIn,
+  passIntro,
+  screenshot,
+  shows,
+  startServer,
+  waitForScene,
+  type RunningServer,
+  withBrowser,
+} from './support';
+
+/** What has the keyboard focus: its role and name, and where it lies. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    return {
+      role: element?.getAttribute('role') ?? element?.tagName.toLowerCase() ?? '',
+      name: element?.getAttribute('aria-label') ?? '',
+      inDialog: element?.closest('[role="dialog"]') !== null,
+      inPage: element?.closest('[data-testid="side-drawer-content"]') !== null,
+      inMenu: element?.closest('[data-testid="side-drawer-panel"]') !== null,
+    };
+  });
+}
+
+/** The visible pop-up's close button on the dashboard (the menu's own hides while it is shut). */
+const popupClose = (page: Page) =>
+  page.getByRole('dialog').getByRole('button', { name: 'Close', exact: true });
+
+describe('keyboard', () => {
+  let server: RunningServer;
+
+  before(async () => {
+    server = await startServer();
+  });
+  after(async () => {
+    await server?.stop();
+  });
+
+  test('the welcome pop-up keeps the focus inside, ignores Escape, and closes with its button', () =>
+    withBrowser(async ({ page }) => {
+      await logIn(page, server.url, CUSTOMER.email);
+      await waitForScene(page, 'dashbord');
+      const dialog = page.getByRole('dialog', { name: 'Welcome, Asha!' });
+      await shows(dialog);
+      for (let press = 0; press < 4; press += 1) {
+        await page.keyboard.press('Tab');
+        assert.ok((await focused(page)).inDialog, 'Tab stays inside the pop-up');
+      }
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+      assert.equal(await dialog.count(), 1, 'Escape leaves the pop-up open');
+      await popupClose(page).focus();
+      await page.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'detached' });
+    }));
+
+  test('the side menu takes the focus, holds it while open, and gives it back to the menu button', () =>
+    withBrowser(async ({ page }) => {
+      await logIn(page, server.url, CUSTOMER.email);
+      await waitForScene(page, 'dashbord');
+      await popupClose(page).click();
+      await popupClose(page).waitFor({ state: 'detached' });
+
+      // Shut, the menu's controls are out of the Tab order.
+      const menuButton = page.getByRole('button', { name: 'Open menu' });
+      await menuButton.focus();
+      for (let press = 0; press < 12; press += 1) {
+        await page.keyboard.press('Tab');
+        assert.ok(!(await focused(page)).inMenu, 'no Tab stop in the shut menu');
+      }
+
+      await menuButton.focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Home',
+      );
+      assert.deepEqual(
+        { ...(await focused(page)), inDialog: undefined },
+        { role: 'menuitem', name: 'Home', inDialog: undefined, inPage: false, inMenu: true },
+      );
+      assert.equal(
+        await page.getByRole('menuitem', { name: 'Home' }).getAttribute('aria-current'),
+        'page',
+      );
+      await screenshot(page, 'keyboard-menu');
+      // The covered page is out of reach; the tab bar over the menu is not.
+      for (let press = 0; press < 12; press += 1) {
+        await page.keyboard.press('Tab');
+        assert.ok(!(await focused(page)).inPage, 'no Tab stop in the covered page');
+      }
+
+      await page.getByRole('button', { name: 'Close', exact: true }).focus();
+      await page.keyboard.press(' ');
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Open menu',
+      );
+
+      // Space chooses a menu entry, as it presses a button.
+      await menuButton.press('Enter');
+      await page.getByRole('menuitem', { name: 'Need Help?' }).press(' ');
+      await waitForScene(page, 'help');
+    }));
+
+  test('the tab bar is a row of buttons that answer Enter and Space, the current one marked', () =>
+    withBrowser(async ({ page }) => {
+      await logIn(page, server.url, CUSTOMER.email);
+      await waitForScene(page, 'dashbord');
+      await popupClose(page).click();
+      await popupClose(page).waitFor({ state: 'detached' });
+      assert.equal(await page.getByRole('tablist').count(), 0);
+      const home = page.getByRole('button', { name: 'Home', exact: true });
+      assert.equal(await home.getAttribute('aria-current'), 'page');
+      assert.equal(
+        await page.getByRole('button', { name: 'My Booking' }).getAttribute('aria-current'),
+        null,
+      );
+
+      await page.getByRole('button', { name: 'My Booking' }).press(' ');
+      await waitForScene(page, 'bookings');
+      await page.goBack();
+      await waitForScene(page, 'dashbord');
+      await page
+        .getByRole('button', { name: 'My Profile' })
+        .filter({ visible: true })
+        .press('Enter');
+      await waitForScene(page, 'profile');
+    }));
+
+  test('an alert holds the focus, ignores Escape, and gives the focus back when it closes', () =>
+    withBrowser(async ({ page }) => {
+      await page.goto(server.url);
+      await passIntro(page);
+      const email = field(page, 'Email');
+      await email.focus();
+      await page.goBack();
+      const dialog = page.getByRole('dialog', { name: 'Exit App' });
+      await shows(dialog);
+      for (let press = 0; press < 4; press += 1) {
+        await page.keyboard.press('Tab');
+        assert.ok((await focused(page)).inDialog, 'Tab stays inside the alert');
+      }
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+      assert.equal(await dialog.count(), 1, 'Escape leaves the alert open');
+      await dialog.getByRole('button', { name: 'Cancel' }).press('Enter');
+      await dialog.waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('placeholder') === 'Email',
+      );
+    }));
+
+  test('the account links answer Enter', () =>
+    withBrowser(async ({ page }) => {
+      await page.goto(server.url);
+      await passIntro(page);
+      // Each screen's first heading is its title, on the logo.
+      const title = (name: string) => shows(page.getByRole('heading', { name, level: 1 }));
+      await title('Login');
+      await page.getByRole('link', { name: 'Sign up' }).press('Enter');
+      await waitForScene(page, 'signup');
+      await title('Register');
+      await page.getByRole('link', { name: 'Login' }).press('Enter');
+      await waitForScene(page, 'login');
+      await page.getByRole('link', { name: 'Forgot Password?' }).press('Enter');
+      await waitForScene(page, 'forgotpassword');
+      await title('Forgot Password');
+      await page.getByRole('link', { name: 'Back to Login' }).press('Enter');
+      await waitForScene(page, 'login');
+    }));
+});

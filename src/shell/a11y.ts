@@ -1,0 +1,51 @@
+// What assistive technology and the keyboard need beyond roles and labels.
+// On the phone the platform does most of it: a selected state is announced,
+// TalkBack skips layers marked hidden, and there is no keyboard to answer.
+import { RefObject } from 'react';
+import { AccessibilityInfo, findNodeHandle, View } from 'react-native';
+
+/** Props that mark the current item of a tab bar or menu. */
+export type CurrentMark = { accessibilityState?: { selected: boolean }; 'aria-current'?: 'page' };
+
+export function currentMark(isCurrent: boolean): CurrentMark {
+  return { accessibilityState: { selected: isCurrent } };
+}
+
+/** Props that make a press answer these keys where the platform does not already. */
+export type KeyProps = { onKeyDown?: (event: { key: string; preventDefault(): void }) => void };
+
+export function pressOnKeys(_onPress: () => void, _keys: readonly ('Enter' | ' ')[]): KeyProps {
+  return {};
+}
+
+/** Props that take a covered layer out of reach; the phone hides it from TalkBack instead. */
+export type InertProps = { inert?: boolean };
+
+export function inertWhile(_isInert: boolean): InertProps {
+  return {};
+}
+
+/** Moves the screen reader's focus to the element. */
+export function focusOn(ref: RefObject<View | null>): void {
+  const node = ref.current === null ? null : findNodeHandle(ref.current);
+  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+}
+
+/** Remembers where the focus is, and gives back a way to return it there. */
+export function rememberFocus(): () => void {
+  return () => undefined;
+}
+
+/**
+ * While `isShown`, takes the page behind a pop-up out of reach, names the
+ * dialog by its title when it has no name, and gives the focus back when it
+ * closes; the phone's own modal window does all of that itself.
+ */
+export function useModalLayer(_isShown: boolean, _dialog?: RefObject<View | null>): void {}
+
+/** Props that bring a control wholly into view when the keyboard reaches it; on the phone the system does. */
+export type RevealProps = { onFocus?: (event: { target: unknown }) => void };
+
+export function revealOnFocus(): RevealProps {
+  return {};
+}

@@ -1,0 +1,126 @@
+// The browser's forms: `aria-current` for the current item (a selected state
+// is not allowed on buttons and links), keys that react-native-web leaves to
+// the element (Space on menu items, Enter on links without an address),
+// `inert` on covered layers, and the keyboard focus moved and given back.
+import { RefObject, useEffect } from 'react';
+import type { View } from 'react-native';
+import type { CurrentMark, InertProps, KeyProps, RevealProps } from './a11y';
+
+export type { CurrentMark, InertProps, KeyProps, RevealProps } from './a11y';
+
+export function currentMark(isCurrent: boolean): CurrentMark {
+  return isCurrent ? { 'aria-current': 'page' } : {};
+}
+
+export function pressOnKeys(onPress: () => void, keys: readonly ('Enter' | ' ')[]): KeyProps {
+  return {
+    onKeyDown: (event) => {
+      if (!keys.includes(event.key as 'Enter' | ' ')) return;
+      // Space would otherwise scroll the page.
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
+
+// The browser scrolls a focused control only until part of it shows; an item
+// half out of a scrolling bar is brought in whole.
+export function revealOnFocus(): RevealProps {
+  return {
+    onFocus: (event) => {
+      if (event.target instanceof HTMLElement) {
+        event.target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      }
+    },
+  };
+}
+
+export function inertWhile(isInert: boolean): InertProps {
+  return { inert: isInert };
+}
+
+function elementOf(ref: RefObject<View | null>): HTMLElement | null {
+  const node = ref.current as unknown;
+  return node instanceof HTMLElement ? node : null;
+}
+
+const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), a[href], button, input, select, textarea';
+
+/** Focuses the element, or the first thing inside it that takes focus. */
+export function focusOn(ref: RefObject<View | null>): void {
+  const element = elementOf(ref);
+  if (element === null) return;
+  const target = element.matches(FOCUSABLE)
+    ? element
+    : element.querySelector<HTMLElement>(FOCUSABLE);
+  target?.focus();
+}
+
+export function rememberFocus(): () => void {
+  const before = document.activeElement;
+  return () => {
+    if (before instanceof HTMLElement && before !== document.body && before.isConnected) {
+      before.focus();
+    }
+  };
+}
+
+// Pop-ups are drawn outside the app's root element, each in a layer of its
+// own under the page's body. While any shows, the root is out of reach, and
+// so is every pop-up but the one opened last (an alert over a pop-up).
+const shownLayers: RefObject<View | null>[] = [];
+
+function layerOf(ref: RefObject<View | null>): HTMLElement | null {
+  let element = elementOf(ref);
+  while (element !== null && element.parentElement !== document.body) {
+    element = element.parentElement;
+  }
+  return element;
+}
+
+function applyLayers(): void {
+  const root = document.getElementById('root');
+  if (root !== null) root.inert = shownLayers.length > 0;
+  shownLayers.forEach((ref, index) => {
+    const layer = layerOf(ref);
+    if (layer !== null) layer.inert = index < shownLayers.length - 1;
+  });
+}
+
+// A dialog without a name of its own is named by its first heading, else by
+// its first line of text (a pop-up's title). The dialog's content comes a few
+// frames after it is asked to show, so this waits for it (a bounded time).
+function nameDialog(ref: RefObject<View | null>, isDone: () => boolean, tries = 60): void {
+  if (isDone()) return;
+  const dialog = elementOf(ref);
+  const heading = dialog?.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6');
+  const text = (heading ?? dialog)?.innerText.split('\n').find((line) => line.trim() !== '');
+  if (dialog === null || text === undefined) {
+    if (tries > 0) requestAnimationFrame(() => nameDialog(ref, isDone, tries - 1));
+    return;
+  }
+  if (!dialog.hasAttribute('aria-label') && !dialog.hasAttribute('aria-labelledby')) {
+    dialog.setAttribute('aria-label', text.trim());
+  }
+}
+
+export function useModalLayer(isShown: boolean, dialog?: RefObject<View | null>): void {
+  useEffect(() => {
+    if (!isShown) return undefined;
+    let isClosed = false;
+    const layer: RefObject<View | null> = dialog ?? { current: null };
+    const restore = rememberFocus();
+    shownLayers.push(layer);
+    applyLayers();
+    if (dialog !== undefined) nameDialog(dialog, () => isClosed);
+    return () => {
+      isClosed = true;
+      shownLayers.splice(shownLayers.indexOf(layer), 1);
+      // The layer itself may stay a moment longer, while it slides out.
+      const own = layerOf(layer);
+      if (own !== null) own.inert = false;
+      applyLayers();
+      restore();
+    };
+  }, [isShown, dialog]);
+}
