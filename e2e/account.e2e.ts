@@ -206,7 +206,12 @@ describe('account screens', () => {
       const question = tab.getByRole('alert');
       await shows(question.getByText('Exiting the application?', { exact: true }));
       const closed = tab.waitForEvent('close', { timeout: WAIT_MS });
-      await question.getByRole('button', { name: 'OK' }).click();
+      // The tab closes under the click, which may then report the page as gone;
+      // whether the press worked is told by the tab closing.
+      await question
+        .getByRole('button', { name: 'OK' })
+        .click({ noWaitAfter: true })
+        .catch(() => undefined);
       await closed;
     }));
 });
