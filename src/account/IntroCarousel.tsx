@@ -14,16 +14,19 @@ import {
   View,
 } from 'react-native';
 import { colors } from '../frame/AppStyles';
+import { BusyOverlay } from '../frame/BusyOverlay';
 import { images } from '../images';
 import type { Slide } from '../shell/records';
 import { windowSize } from '../shell/screenSize';
 
 type Props = {
   slides: Slide[];
+  /** The slides are on their way: the busy overlay covers the pages, and "Skip" leads on already. */
+  loading?: boolean;
   onDone: () => void;
 };
 
-export function IntroCarousel({ slides, onDone }: Props) {
+export function IntroCarousel({ slides, loading = false, onDone }: Props) {
   const [width] = useState(() => windowSize().width);
   // A horizontal list does not stretch its pages to its own height, so each
   // page is given the height the carousel was laid out with.
@@ -33,7 +36,7 @@ export function IntroCarousel({ slides, onDone }: Props) {
   // The page "Next" is scrolling to. The scroll passes the pages in between,
   // which must not pull the page back while it runs.
   const target = useRef<number | null>(null);
-  const isLast = page >= slides.length - 1;
+  const isLast = !loading && page >= slides.length - 1;
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const shown = Math.round(event.nativeEvent.contentOffset.x / width);
@@ -79,8 +82,9 @@ export function IntroCarousel({ slides, onDone }: Props) {
         scrollEventThrottle={16}
         bounces={false}
         contentContainerStyle={slides.length === 0 && styles.emptyContent}
-        ListEmptyComponent={<NoSlides width={width} />}
+        ListEmptyComponent={loading ? null : <NoSlides width={width} />}
       />
+      {loading && <BusyOverlay />}
       <View style={styles.controls}>
         <View style={styles.side}>
           {!isLast && <ControlButton label="Skip" onPress={onDone} />}
@@ -89,7 +93,7 @@ export function IntroCarousel({ slides, onDone }: Props) {
         <View style={[styles.side, styles.sideEnd]}>
           {isLast ? (
             <ControlButton label="Done" onPress={onDone} isStrong />
-          ) : (
+          ) : loading ? null : (
             <ControlButton label="Next" onPress={showNext} />
           )}
         </View>

@@ -36,6 +36,14 @@ describe('the intro', () => {
     expect(stackKeys()).toEqual(['intro', 'login']);
   });
 
+  it('offers "Skip" at once, before the slides arrive', async () => {
+    fakeServer.on('intro_slider', () => new Promise<Reply>(() => undefined));
+    render(<App />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Skip' }));
+    expect(stackKeys()).toEqual(['intro', 'login']);
+  });
+
   it.each([
     ['a failed transfer', { networkError: 'Network request failed' }, ['Network request failed']],
     ['no slides', { json: { data: [] } }, []],

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../frame/AppStyles';
-import { BusyOverlay } from '../frame/BusyOverlay';
 import { showPlainAlert } from '../shell/alerts';
-import { introSlider } from '../shell/api';
 import { navigate } from '../shell/navigation';
 import type { Slide } from '../shell/records';
+import { takeIntroSlides } from '../shell/startup';
 import { IntroCarousel } from './IntroCarousel';
 
 export function IntroScreen() {
@@ -16,7 +15,7 @@ export function IntroScreen() {
     // On a signed-in start the router closes this screen early; a reply that
     // comes after that must not show anything over the next screen.
     let isOpen = true;
-    void introSlider().then((result) => {
+    void takeIntroSlides().then((result) => {
       if (!isOpen) return;
       setLoading(false);
       if (result.ok) {
@@ -34,7 +33,7 @@ export function IntroScreen() {
 
   return (
     <View style={styles.page}>
-      {loading ? <BusyOverlay /> : <IntroCarousel slides={slider} onDone={_onDone} />}
+      <IntroCarousel slides={slider} loading={loading} onDone={_onDone} />
     </View>
   );
 }

@@ -1,0 +1,62 @@
+// The one stack the scenes live on, in the browser. The phone's stack draws
+// through the platform's screens; in the browser it would draw through a
+// header kit (titles, back buttons, search bars, their colour arithmetic and
+// animations) that the app never shows, since every screen draws its own
+// header. This stack keeps the same router and the same rule for what is
+// seen: every scene on the stack stays mounted, and only the top one shows,
+// so going back finds a screen as it was left.
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type ParamListBase,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from '@react-navigation/native';
+import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+/** Of the phone stack's options, the ones a scene sets here: none is drawn. */
+type SceneOptions = { title?: string; headerShown?: boolean };
+
+type Props = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  SceneOptions,
+  Record<string, never>,
+  unknown
+> &
+  StackRouterOptions;
+
+function SceneStack({ id, initialRouteName, children, screenOptions }: Props) {
+  const { state, descriptors, render } = useNavigationBuilder(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    screenOptions,
+  });
+  return render(
+    <View style={styles.stack}>
+      {state.routes.map((route, index) => (
+        <View
+          key={route.key}
+          style={[StyleSheet.absoluteFill, index !== state.index && styles.covered]}
+        >
+          {descriptors[route.key]?.render()}
+        </View>
+      ))}
+    </View>,
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  covered: { display: 'none' },
+});
+
+// Typed as the phone's stack, so that the router reads the same on both.
+export const createSceneStack = createNavigatorFactory(
+  SceneStack,
+) as unknown as typeof createNativeStackNavigator;
