@@ -9,11 +9,10 @@ function Loaded() {
 
 /** A loader that fails as often as told, then gives the screen; it counts its calls. */
 function flakyLoader(failures: number) {
-  const loader = jest.fn(
-    (): Promise<ComponentType> =>
-      loader.mock.calls.length <= failures
-        ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
-        : Promise.resolve(Loaded),
+  const loader = jest.fn((): Promise<ComponentType> =>
+    loader.mock.calls.length <= failures
+      ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
+      : Promise.resolve(Loaded),
   );
   return loader;
 }
