@@ -1,6 +1,5 @@
 // The router: the scene table's scenes on one stack whose navigation bar is
 // hidden, and the start-up that chooses the first scene.
-import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { SCENES } from './scenes';
 import { addBackHandler, exitApp, showScenePath } from './shell/backButton';
@@ -12,7 +11,7 @@ import {
   type SceneParams,
   startAfresh,
 } from './shell/navigation';
-import { createSceneStack } from './shell/sceneStack';
+import { createSceneStack, SceneContainer } from './shell/sceneStack';
 import { takeStartup } from './shell/startup';
 
 const Stack = createSceneStack<SceneParams>();
@@ -88,12 +87,12 @@ export function Routes() {
   };
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={showPath}>
+    <SceneContainer ref={navigationRef} onReady={onReady} onStateChange={showPath}>
       <Stack.Navigator initialRouteName="intro" screenOptions={{ headerShown: false }}>
         {SCENE_LIST.map(([name, { title, screen }]) => (
           <Stack.Screen key={name} name={name} component={screen} options={{ title }} />
         ))}
       </Stack.Navigator>
-    </NavigationContainer>
+    </SceneContainer>
   );
 }

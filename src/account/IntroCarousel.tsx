@@ -8,25 +8,21 @@ import {
   Image,
   NativeScrollEvent,
   NativeSyntheticEvent,
-  Pressable,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { colors } from '../frame/AppStyles';
-import { BusyOverlay } from '../frame/BusyOverlay';
 import { images } from '../images';
 import type { Slide } from '../shell/records';
 import { windowSize } from '../shell/screenSize';
+import { barStyles, ControlButton } from './IntroControls';
 
 type Props = {
   slides: Slide[];
-  /** The slides are on their way: the busy overlay covers the pages, and "Skip" leads on already. */
-  loading?: boolean;
   onDone: () => void;
 };
 
-export function IntroCarousel({ slides, loading = false, onDone }: Props) {
+export function IntroCarousel({ slides, onDone }: Props) {
   const [width] = useState(() => windowSize().width);
   // A horizontal list does not stretch its pages to its own height, so each
   // page is given the height the carousel was laid out with.
@@ -36,7 +32,7 @@ export function IntroCarousel({ slides, loading = false, onDone }: Props) {
   // The page "Next" is scrolling to. The scroll passes the pages in between,
   // which must not pull the page back while it runs.
   const target = useRef<number | null>(null);
-  const isLast = !loading && page >= slides.length - 1;
+  const isLast = page >= slides.length - 1;
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const shown = Math.round(event.nativeEvent.contentOffset.x / width);
@@ -82,18 +78,17 @@ export function IntroCarousel({ slides, loading = false, onDone }: Props) {
         scrollEventThrottle={16}
         bounces={false}
         contentContainerStyle={slides.length === 0 && styles.emptyContent}
-        ListEmptyComponent={loading ? null : <NoSlides width={width} />}
+        ListEmptyComponent={<NoSlides width={width} />}
       />
-      {loading && <BusyOverlay />}
-      <View style={styles.controls}>
-        <View style={styles.side}>
+      <View style={barStyles.controls}>
+        <View style={barStyles.side}>
           {!isLast && <ControlButton label="Skip" onPress={onDone} />}
         </View>
         <PagerDots count={slides.length} page={page} />
-        <View style={[styles.side, styles.sideEnd]}>
+        <View style={[barStyles.side, barStyles.sideEnd]}>
           {isLast ? (
             <ControlButton label="Done" onPress={onDone} isStrong />
-          ) : loading ? null : (
+          ) : (
             <ControlButton label="Next" onPress={showNext} />
           )}
         </View>
@@ -148,25 +143,6 @@ function PagerDots({ count, page }: { count: number; page: number }) {
   );
 }
 
-type ControlProps = { label: string; onPress: () => void; isStrong?: boolean };
-
-function ControlButton({ label, onPress, isStrong = false }: ControlProps) {
-  return (
-    <Pressable
-      style={({ pressed }) => [
-        styles.control,
-        isStrong && styles.controlStrong,
-        pressed && styles.pressed,
-      ]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <Text style={styles.controlText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.primary },
   slide: { backgroundColor: colors.primary },
@@ -179,20 +155,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
   },
   logo: { width: 150, height: 50 },
-  controls: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingTop: 10,
-    paddingBottom: 18,
-    backgroundColor: colors.introBar,
-  },
-  side: { flex: 1, flexDirection: 'row' },
-  sideEnd: { justifyContent: 'flex-end' },
   dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   dot: {
     width: 8,
@@ -202,15 +164,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.introDot,
   },
   dotActive: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.page },
-  control: {
-    minWidth: 72,
-    minHeight: 48,
-    paddingHorizontal: 16,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  controlStrong: { backgroundColor: colors.accent },
-  controlText: { color: colors.page, fontSize: 16, fontWeight: 'bold' },
-  pressed: { opacity: 0.8 },
 });

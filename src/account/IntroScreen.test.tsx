@@ -32,7 +32,8 @@ describe('the intro', () => {
 
   it('"Skip" opens the login from the first slide', async () => {
     render(<App />);
-    await userEvent.setup().press(await screen.findByRole('button', { name: 'Skip' }));
+    await screen.findAllByRole('image', { name: /^Slide \d of 3$/ });
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Skip' }));
     expect(stackKeys()).toEqual(['intro', 'login']);
   });
 

@@ -6,15 +6,19 @@
 // seen: every scene on the stack stays mounted, and only the top one shows,
 // so going back finds a screen as it was left.
 import {
+  BaseNavigationContainer,
   createNavigatorFactory,
   StackRouter,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
+  type NavigationContainer,
+  type NavigationContainerRef,
   type ParamListBase,
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { forwardRef, useRef, type ComponentProps, type ForwardedRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** Of the phone stack's options, the ones a scene sets here: none is drawn. */
@@ -60,3 +64,45 @@ const styles = StyleSheet.create({
 export const createSceneStack = createNavigatorFactory(
   SceneStack,
 ) as unknown as typeof createNativeStackNavigator;
+
+type ContainerProps = ComponentProps<typeof NavigationContainer>;
+type ContainerRef = NavigationContainerRef<ParamListBase>;
+
+/**
+ * The container without the phone container's address handling (the app
+ * keeps the address bar itself), which the first scene would otherwise have
+ * to load; it names the page after the scene shown, as that one does.
+ */
+function Container(
+  { onReady, onStateChange, ...rest }: ContainerProps,
+  ref: ForwardedRef<ContainerRef>,
+) {
+  const own = useRef<ContainerRef | null>(null);
+  const holdRef = (value: ContainerRef | null) => {
+    own.current = value;
+    if (typeof ref === 'function') ref(value);
+    else if (ref !== null) ref.current = value;
+  };
+  const showTitle = () => {
+    const navigation = own.current;
+    const options = navigation?.getCurrentOptions() as SceneOptions | undefined;
+    const title = options?.title ?? navigation?.getCurrentRoute()?.name;
+    if (typeof title === 'string') document.title = title;
+  };
+  return (
+    <BaseNavigationContainer
+      {...rest}
+      ref={holdRef}
+      onReady={() => {
+        showTitle();
+        onReady?.();
+      }}
+      onStateChange={(state) => {
+        showTitle();
+        onStateChange?.(state);
+      }}
+    />
+  );
+}
+
+export const SceneContainer = forwardRef(Container) as unknown as typeof NavigationContainer;
