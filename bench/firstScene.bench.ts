@@ -1,0 +1,47 @@
+// How much JavaScript the browser must fetch before the first scene (start-up,
+// intro, login) can draw: the entry chunk and every chunk it imports
+// statically, gzipped, against a bare react-native-web app of one View and one
+// Text built by the same Vite configuration. The goal: at most 2.0 times the
+// bare app, with no package that only a later screen needs.
+import { gzipSync } from 'node:zlib';
+import { firstChunks, kB, type OutputChunk, verdict, webBuild } from './support';
+
+const GOAL = 2.0;
+/** Packages only later screens use; none of them may load with the first scene. */
+const LATE_PACKAGES = ['react-native-render-html', '@react-navigation/elements', 'color'];
+
+type Chunks = OutputChunk[];
+
+const gzipOf = (chunks: Chunks) =>
+  chunks.reduce((sum, chunk) => sum + gzipSync(chunk.code, { level: 9 }).length, 0);
+
+export default async function firstSceneBench(): Promise<boolean> {
+  console.log('first scene JavaScript (web build, gzip)');
+  const [app, bare] = [webBuild(null), webBuild('bare')];
+  const first = firstChunks(app);
+  const appGzip = gzipOf(first);
+  const bareGzip = gzipOf(firstChunks(bare));
+  const isSmall = verdict(
+    'first scene against the bare app',
+    appGzip / bareGzip,
+    GOAL,
+    `${kB(appGzip)} vs ${kB(bareGzip)}`,
+  );
+  const later = app.filter((chunk) => !first.includes(chunk));
+  // The intro fetches its pager beside its slides, after its first paint.
+  const pager = later.filter((chunk) =>
+    chunk.moduleIds.some((id) => id.endsWith('/src/account/IntroCarousel.tsx')),
+  );
+  console.log(`  the intro's pager, fetched beside the slides: ${kB(gzipOf(pager))}`);
+  console.log(
+    `  loaded when first needed: ${later.length} chunks, ${kB(gzipOf(later))} gzip in all`,
+  );
+  const early = LATE_PACKAGES.filter((name) =>
+    first.some((chunk) => chunk.moduleIds.some((id) => id.includes(`/node_modules/${name}/`))),
+  );
+  const isLean = early.length === 0;
+  console.log(
+    `  packages only later screens need, in the first scene: ${isLean ? 'none' : early.join(', ')}${isLean ? '' : '  GOAL MISSED'}`,
+  );
+  return isSmall && isLean;
+}
