@@ -161,4 +161,52 @@ describe('account screens', () => {
       await page.goBack();
       await shows(page.getByRole('alert').getByText('Exiting the application?'));
     }));
+  /** A page of another site, open in the tab before the app. */
+  const PAGE_BEFORE = 'data:text/html,<title>Before</title><p>The page before the app</p>';
+
+  test('browser Back while the exit question shows goes to it: it is asked once, and stays', () =>
+    withBrowser(async ({ page }) => {
+      await page.goto(server.url);
+      await passIntro(page);
+      await page.goBack();
+      const question = page.getByRole('alert');
+      await shows(question.getByText('Exiting the application?', { exact: true }));
+      await page.goBack();
+      await page.goBack();
+      // Give a stacked question the time to show, had the press reached the login.
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByText('Exiting the application?').count(), 1);
+      assert.equal(pathOf(page), '/login');
+      await question.getByRole('button', { name: 'Cancel' }).click();
+      await question.waitFor({ state: 'detached' });
+      assert.equal(await page.getByRole('alert').count(), 0);
+    }));
+
+  test('OK on the exit question leaves the app for the page before it', () =>
+    withBrowser(async ({ page }) => {
+      await page.goto(PAGE_BEFORE);
+      await page.goto(server.url);
+      await passIntro(page);
+      await page.goBack();
+      const question = page.getByRole('alert');
+      await shows(question.getByText('Exiting the application?', { exact: true }));
+      await question.getByRole('button', { name: 'OK' }).click();
+      await page.waitForURL((url) => url.protocol === 'data:', { timeout: WAIT_MS });
+      await shows(page.getByText('The page before the app', { exact: true }));
+    }));
+
+  test('OK on the exit question closes a tab that has no page before the app', () =>
+    withBrowser(async ({ page }) => {
+      await page.goto(PAGE_BEFORE);
+      const opened = page.waitForEvent('popup');
+      await page.evaluate((url) => void window.open(url), server.url);
+      const tab = await opened;
+      await passIntro(tab);
+      await tab.goBack();
+      const question = tab.getByRole('alert');
+      await shows(question.getByText('Exiting the application?', { exact: true }));
+      const closed = tab.waitForEvent('close', { timeout: WAIT_MS });
+      await question.getByRole('button', { name: 'OK' }).click();
+      await closed;
+    }));
 });

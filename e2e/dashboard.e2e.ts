@@ -27,15 +27,16 @@ interface Category {
   services: Service[];
 }
 
-const rupees = (price: string) => `₹${price}`;
-
 /** A card is named by its title and the prices it shows, the one charged first. */
 function cardName(service: Service): string {
   const parts = [service.title];
-  if (service.discount_price !== '') parts.push(rupees(service.discount_price));
-  if (service.regular_price !== '') parts.push(`regular price ${rupees(service.regular_price)}`);
+  if (service.discount_price !== '') parts.push(service.discount_price);
+  if (service.regular_price !== '') parts.push(`regular price ${service.regular_price}`);
   return parts.join(', ');
 }
+
+/** The primary colour of the style table, as the browser computes it. */
+const PRIMARY = 'rgb(0, 72, 118)';
 
 describe('customer dashboard', () => {
   let server: RunningServer;
@@ -95,10 +96,12 @@ describe('customer dashboard', () => {
       assert.equal(await popupClose(page).count(), 0);
     }));
 
-  test('the catalogue shows every category with rupee prices, the regular price struck through', () =>
+  test('the catalogue shows every category with the server’s price texts, the regular price struck through', () =>
     withBrowser(async ({ page }) => {
       await customerOnDashboard(page);
       assert.ok(catalogue.length >= 4, 'the demo data has its categories');
+      // The demo prices carry their currency in the text; the app adds none.
+      assert.equal(catalogue[0]?.services[0]?.regular_price, '₹1999');
       await shows(page.getByRole('heading', { name: 'Installation & Uninstallation' }));
       await screenshot(page, 'dashboard');
 
@@ -115,27 +118,44 @@ describe('customer dashboard', () => {
           await shows(card);
           await shows(card.getByText(service.title, { exact: true }));
           if (service.regular_price === '') continue;
-          const regular = card.getByText(rupees(service.regular_price), { exact: true });
-          const decoration = await regular.evaluate(
-            (el) => getComputedStyle(el).textDecorationLine,
-          );
-          assert.match(decoration, /line-through/, `${service.title}: regular price struck`);
-          if (service.discount_price === '') continue;
-          const line = await regular.evaluate((el) => el.parentElement?.textContent ?? '');
-          assert.equal(
-            line,
-            `${rupees(service.regular_price)}   ${rupees(service.discount_price)}`,
-          );
-          const charged = await regular.evaluate(
-            (el) => getComputedStyle(el.parentElement ?? el).textDecorationLine,
-          );
-          assert.doesNotMatch(
-            charged,
-            /line-through/,
-            `${service.title}: price charged not struck`,
-          );
+          const regular = card.getByText(service.regular_price, { exact: true });
+          const look = await regular.evaluate((el) => ({
+            decoration: getComputedStyle(el).textDecorationLine,
+            colour: getComputedStyle(el).color,
+            line: el.parentElement?.textContent ?? '',
+            lineDecoration: getComputedStyle(el.parentElement ?? el).textDecorationLine,
+            lineColour: getComputedStyle(el.parentElement ?? el).color,
+          }));
+          assert.match(look.decoration, /line-through/, `${service.title}: regular price struck`);
+          assert.equal(look.colour, PRIMARY, `${service.title}: regular price colour`);
+          assert.equal(look.line, `${service.regular_price}   ${service.discount_price}`);
+          assert.doesNotMatch(look.lineDecoration, /line-through/, `${service.title}: charged`);
+          assert.equal(look.lineColour, PRIMARY, `${service.title}: price charged colour`);
         }
       }
+    }));
+
+  test('the header bar meets the top of the screen and is drawn whole', () =>
+    withBrowser(async ({ page }) => {
+      await customerOnDashboard(page);
+      const bar = await page.evaluate(() => {
+        const menu = [...document.querySelectorAll('[aria-label="Open menu"]')].find(
+          (el) => el.getBoundingClientRect().width > 0,
+        );
+        const header = menu?.parentElement;
+        if (!header) return null;
+        const box = header.getBoundingClientRect();
+        // What a person sees at the bar's top row: the bar itself, not what lies behind it.
+        const seen = [box.left + 2, box.left + box.width / 2, box.right - 2].map((x) => {
+          const hit = document.elementFromPoint(x, box.top + 1);
+          return hit !== null && header.contains(hit);
+        });
+        return { top: box.top, height: box.height, width: box.width, seen };
+      });
+      assert.ok(bar, 'the header is laid out');
+      assert.equal(bar.top, 0);
+      assert.ok(Math.abs(bar.height - 0.15 * bar.width) < 1, `bar height ${bar.height}`);
+      assert.deepEqual(bar.seen, [true, true, true]);
     }));
 
   test('the menu slides in from the left and out again with Close', () =>

@@ -48,8 +48,31 @@ function runs(browser: string): boolean {
   return probe.status === 0;
 }
 
-function freshDir(prefix: string): string {
+export function freshDir(prefix: string): string {
   return mkdtempSync(join(tmpdir(), prefix));
+}
+
+/** Builds the web app as the run does, with these settings changed, into a fresh folder. */
+export function buildWebApp(settings: Record<string, string>): { dir: string; remove(): void } {
+  const dir = freshDir('brivane-e2e-web-');
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir'], {
+    cwd: PROJECT_ROOT,
+    encoding: 'utf8',
+    timeout: 120_000,
+    env: {
+      ...process.env,
+      BRIVANE_URL: '/api.php?action=',
+      BRIVANE_KEY: '',
+      BRIVANE_LOGINKEY: 'local-dev0',
+      ...settings,
+    },
+  });
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  if (build.status !== 0) {
+    remove();
+    throw new Error(`the web build failed:\n${build.stdout}${build.stderr}`);
+  }
+  return { dir, remove };
 }
 
 export interface RunningServer {
@@ -59,8 +82,11 @@ export interface RunningServer {
 
 const LISTENING = /brivane stand-in server listening on (http:\/\/[^\s/]+\/)/;
 
-/** Starts the stand-in server with a database of its own and waits until it listens. */
-export async function startServer(): Promise<RunningServer> {
+/**
+ * Starts the stand-in server with a database of its own and waits until it
+ * listens; it serves the web app built in `webRoot` (the one the run built).
+ */
+export async function startServer({ webRoot = WEB_ROOT } = {}): Promise<RunningServer> {
   const dataDir = freshDir('brivane-e2e-db-');
   const child = spawn('npx', ['tsx', 'server/start.ts'], {
     cwd: PROJECT_ROOT,
@@ -74,7 +100,7 @@ export async function startServer(): Promise<RunningServer> {
       BRIVANE_DEMO_PASSWORD: DEMO_PASSWORD,
       BRIVANE_SCRYPT_N: '16384',
       BRIVANE_SKIP_WEB_BUILD: '1',
-      BRIVANE_WEB_ROOT: WEB_ROOT,
+      BRIVANE_WEB_ROOT: webRoot,
     },
   });
   const stop = async () => {
@@ -235,9 +261,9 @@ export async function passIntro(page: Page): Promise<void> {
   await waitForScene(page, 'login');
 }
 
-/** Waits until the locator's first match is visible. */
+/** Waits until the locator has a visible match (covered scenes stay in the page, hidden). */
 export async function shows(locator: Locator): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', timeout: WAIT_MS });
+  await locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
 }
 
 /** The text field with this placeholder on the scene shown (covered scenes stay in the page, hidden). */

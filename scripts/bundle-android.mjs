@@ -9,12 +9,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { DEVELOPMENT } = require('./settings.cjs');
+const { DEVELOPMENT, resolveSettings } = require('./settings.cjs');
 
 const isCheck = process.argv.includes('--check');
 const env = { ...process.env };
 if (isCheck) {
   for (const [name, value] of Object.entries(DEVELOPMENT)) env[name] ??= value;
+}
+// Checked here first: inside the bundler the same check fails once per worker, each time
+// under a stack trace.
+try {
+  resolveSettings(env, true);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
 }
 const outDir = mkdtempSync(join(tmpdir(), 'brivane-bundle-'));
 const bundle = join(outDir, 'index.android.bundle');

@@ -87,6 +87,27 @@ const logout = (c) =>
 <path d="M15 7.5 19.5 12 15 16.5M19.5 12H9.5"/>`,
   );
 
+// The staff tab bar: a clock for work still to do, a ticked and a crossed clipboard.
+const pending = (c) =>
+  lineIcon(
+    c,
+    `
+<circle cx="12" cy="12" r="9"/>
+<path d="M12 7v5l3.5 2"/>`,
+  );
+
+const clipboard = (c, mark) =>
+  lineIcon(
+    c,
+    `
+<path d="M8.5 4.5H6.5a2 2 0 0 0-2 2v13a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2v-13a2 2 0 0 0-2-2h-2"/>
+<rect x="8.5" y="3" width="7" height="3.5" rx="1"/>
+${mark}`,
+  );
+
+const complete = (c) => clipboard(c, '<path d="M8.5 13.5 11 16l4.5-5"/>');
+const cancel = (c) => clipboard(c, '<path d="M9.5 11.5l5 5M14.5 11.5l-5 5"/>');
+
 const menu = lineIcon(PRIMARY, `<path d="M4 6.5h16M4 12h16M4 17.5h16"/>`);
 
 const searchIcon = svg(
@@ -174,6 +195,7 @@ const pictures = [
   ['up-arrow', chevron('M6 15l6-6 6 6'), 24, 24],
   ['down-arrow', chevron('M6 9l6 6 6-6'), 24, 24],
   ['empty', empty, 200, 200],
+  ['bookingEmptyA', empty, 126, 126],
   ['logout', logout(GREY), 23, 23],
 ];
 for (const [name, draw] of [
@@ -182,6 +204,9 @@ for (const [name, draw] of [
   ['help', help],
   ['user', user],
   ['complain', complain],
+  ['pending', pending],
+  ['complete', complete],
+  ['cancel', cancel],
 ]) {
   pictures.push([name, draw(GREY), 23, 23], [`${name}Active`, draw(PRIMARY), 23, 23]);
 }

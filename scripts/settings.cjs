@@ -25,6 +25,20 @@ function resolveSettings(env, isProduction) {
   for (const name of Object.keys(DEVELOPMENT)) {
     settings[name] = env[name] ?? DEVELOPMENT[name];
   }
+  // The app appends the action name to the address, so any other ending sends every
+  // request astray; a time limit that is no whole number would silently become the default.
+  if (!settings.BRIVANE_URL.endsWith('api.php?action=')) {
+    throw new Error(
+      `BRIVANE_URL must be the server's action address ending in "api.php?action=" ` +
+        `(it is "${settings.BRIVANE_URL}").`,
+    );
+  }
+  if (!/^[1-9][0-9]*$/.test(settings.BRIVANE_TIMEOUT_MS)) {
+    throw new Error(
+      'BRIVANE_TIMEOUT_MS must be a positive whole number of milliseconds ' +
+        `(it is "${settings.BRIVANE_TIMEOUT_MS}").`,
+    );
+  }
   return settings;
 }
 

@@ -149,8 +149,8 @@ describe('catalogue reads', () => {
       id: IDS.splitInstallation,
       title: 'Split AC Installation',
       img: `${server.base}/images/services/split-ac-installation.png`,
-      regular_price: 1999,
-      discount_price: 1499,
+      regular_price: '₹1999',
+      discount_price: '₹1499',
     });
     expect(all[0]?.detail).toContain(`<img src="${server.base}/images/services/`);
 
@@ -216,7 +216,7 @@ describe('booking as a customer', () => {
     expect(newest).toMatchObject({
       name: 'Split AC Installation',
       status: 'pending',
-      price: 1499,
+      price: '₹1499',
       service_date: null,
     });
     expect(first.body.bookidmsg).toContain(`#${String(newest?.book_id)}`);
@@ -396,6 +396,37 @@ describe('staff lists', () => {
       ]),
     );
     expect(mine.find((row) => row.book_id === 10)?.status).toBe('complete');
+  });
+
+  it('a list read again shows a change made by another connection to the same database', async () => {
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const Database = (await import('better-sqlite3')).default;
+    const dir = mkdtempSync(join(tmpdir(), 'brivane-db-'));
+    const onFile = await startServer({ dbPath: join(dir, 'brivane.db') });
+    try {
+      const ravi = await signedIn(onFile.base, 'staff@example.com');
+      const read = async (search = '') =>
+        bookingsOf(await list(ravi, 'getpendingbooking', search)).map((row) => row.user_name);
+      expect(await read()).toEqual(['Asha Verma', 'Priya Nair', 'Rahul Mehta']);
+      expect(await read('priya')).toEqual(['Priya Nair']);
+      const other = new Database(join(dir, 'brivane.db'));
+      other
+        .prepare(
+          `UPDATE bookings SET contact_name = 'Priya Menon', search_text = '#8\npriya menon'
+            WHERE id = ?`,
+        )
+        .run(IDS.priyaPendingWithRavi);
+      other.close();
+      expect(await read()).toEqual(['Asha Verma', 'Priya Menon', 'Rahul Mehta']);
+      expect(await read('priya')).toEqual(['Priya Menon']);
+      expect(await read('nair')).toEqual([]);
+      expect(await read('menon')).toEqual(['Priya Menon']);
+    } finally {
+      await onFile.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -8,7 +8,8 @@ export interface NewBooking {
   staffId: number | null;
   status: BookingStatus;
   serviceDate: string | null;
-  price: number | null;
+  /** The catalogue's price text (it may carry the currency), or a bare amount. */
+  price: string | number | null;
   brand: string;
   issue: string;
   description: string;

@@ -148,6 +148,65 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX client_login_failures_by_key ON client_login_failures (client_key, at);
   `,
+  // Searches go through a trigram index of the folded search texts, so a search looks up
+  // the bookings that hold the text instead of testing every booking of the staff member.
+  // The texts are folded before they are stored, so the index compares them as they are.
+  // The staff index then serves the unsearched lists alone and keeps only what they read.
+  `
+  DROP INDEX bookings_by_staff;
+  CREATE INDEX bookings_by_staff ON bookings (staff_id, status, id, list_json);
+  CREATE VIRTUAL TABLE bookings_search USING fts5(
+    search_text, content = 'bookings', content_rowid = 'id', tokenize = 'trigram case_sensitive 1'
+  );
+  INSERT INTO bookings_search (bookings_search) VALUES ('rebuild');
+  CREATE TRIGGER bookings_search_on_insert AFTER INSERT ON bookings BEGIN
+    INSERT INTO bookings_search (rowid, search_text) VALUES (NEW.id, NEW.search_text);
+  END;
+  CREATE TRIGGER bookings_search_on_update AFTER UPDATE OF search_text ON bookings BEGIN
+    INSERT INTO bookings_search (bookings_search, rowid, search_text)
+      VALUES ('delete', OLD.id, OLD.search_text);
+    INSERT INTO bookings_search (rowid, search_text) VALUES (NEW.id, NEW.search_text);
+  END;
+  CREATE TRIGGER bookings_search_on_delete AFTER DELETE ON bookings BEGIN
+    INSERT INTO bookings_search (bookings_search, rowid, search_text)
+      VALUES ('delete', OLD.id, OLD.search_text);
+  END;
+  `,
+  // Every change to a staff list moves its version on, so that a reply made for one
+  // version can be sent again until the list changes, whichever connection changes it.
+  `
+  CREATE TABLE staff_list_versions (
+    staff_id INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    PRIMARY KEY (staff_id, status)
+  ) WITHOUT ROWID;
+  CREATE TRIGGER staff_list_version_on_insert AFTER INSERT ON bookings
+    WHEN NEW.staff_id IS NOT NULL BEGIN
+    INSERT INTO staff_list_versions VALUES (NEW.staff_id, NEW.status, 1)
+      ON CONFLICT DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER staff_list_version_on_update AFTER UPDATE ON bookings BEGIN
+    INSERT INTO staff_list_versions SELECT NEW.staff_id, NEW.status, 1 WHERE NEW.staff_id IS NOT NULL
+      ON CONFLICT DO UPDATE SET version = version + 1;
+    INSERT INTO staff_list_versions SELECT OLD.staff_id, OLD.status, 1 WHERE OLD.staff_id IS NOT NULL
+      ON CONFLICT DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER staff_list_version_on_delete AFTER DELETE ON bookings
+    WHEN OLD.staff_id IS NOT NULL BEGIN
+    INSERT INTO staff_list_versions VALUES (OLD.staff_id, OLD.status, 1)
+      ON CONFLICT DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER staff_list_versions_on_brands AFTER INSERT ON brands BEGIN
+    UPDATE staff_list_versions SET version = version + 1;
+  END;
+  CREATE TRIGGER staff_list_versions_on_brand_change AFTER UPDATE ON brands BEGIN
+    UPDATE staff_list_versions SET version = version + 1;
+  END;
+  CREATE TRIGGER staff_list_versions_on_brand_removal AFTER DELETE ON brands BEGIN
+    UPDATE staff_list_versions SET version = version + 1;
+  END;
+  `,
 ];
 
 export function openDatabase(path: string): Db {

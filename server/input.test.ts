@@ -186,6 +186,12 @@ describe('texts are stored and searched as they are', () => {
     ['[a-z]', 'a bracket range'],
     ['\0', 'a NUL character'],
     ["'; DROP TABLE bookings; --", 'SQL'],
+    // The full-text index has a query language of its own; none of it may take effect.
+    ['priya OR asha', 'an OR between two names'],
+    ['"priya"', 'a quoted word'],
+    ['pri*', 'a prefix query'],
+    ['NEAR(priya nair)', 'a NEAR group'],
+    ['search_text:priya', 'a column filter'],
   ])('a search for %s (%s) matches only itself', async (search) => {
     expect(bookingsOf(await pending(search))).toEqual([]);
     expect((await pending('')).body.total).toBe(3);
@@ -205,6 +211,7 @@ describe('texts are stored and searched as they are', () => {
     expect(bookingsOf(await pending('5?b'))).toEqual([]);
     expect(bookingsOf(await pending('flat 5*road'))).toEqual([]);
     expect(bookingsOf(await pending('100X'))).toEqual([]);
+    expect(bookingsOf(await pending('robert"); delete'))).toHaveLength(1);
   });
 
   it('a price in the request does not set the price of the booking', async () => {
@@ -215,6 +222,6 @@ describe('texts are stored and searched as they are', () => {
         ['userid', String(IDS.asha)],
       ]),
     );
-    expect(list[0]).toMatchObject({ name: 'Split AC Installation', price: 1499 });
+    expect(list[0]).toMatchObject({ name: 'Split AC Installation', price: '₹1499' });
   });
 });

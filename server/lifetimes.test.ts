@@ -27,6 +27,16 @@ const registration = (email: string): Pairs => [
 ];
 
 describe('registration', () => {
+  // Jest loads the driver's script afresh for each test file but its compiled part once per
+  // process, and that part makes its errors with the class of the copy that opened the first
+  // connection. Opening one through a copy of its own before any server starts makes this
+  // file's copy a stranger to those errors, as it is whenever another file ran first here.
+  beforeAll(async () => {
+    await jest.isolateModulesAsync(async () => {
+      const { default: OtherCopy } = await import('better-sqlite3');
+      new OtherCopy(':memory:').close();
+    });
+  });
   afterEach(closeServer);
 
   // Each trigger stands in for a write that fails for a reason other than a taken address,
@@ -52,6 +62,36 @@ describe('registration', () => {
     expect(count('accounts')).toBe(accounts);
     expect(count('sessions')).toBe(sessions);
     expect(server.logs.join('')).toContain('registration failed');
+  });
+
+  it('an address taken between the check and the insert is told it exists, and nothing is made', async () => {
+    server = await startServer();
+    // Stands in for a rival registration of the same address landing while the hash ran.
+    server.app.db.exec(
+      `CREATE TEMP TRIGGER rival BEFORE INSERT ON accounts WHEN NEW.first_name <> 'Rival'
+         BEGIN
+           INSERT INTO accounts (email, password_hash, first_name, last_name, role, created_at)
+             VALUES (NEW.email, '-', 'Rival', 'Rival', 'customer', 0);
+         END`,
+    );
+    const sessions = count('sessions');
+    const answer = await new Client(server.base).write(
+      'register',
+      registration('late@example.com'),
+    );
+    expect(answer.status).toBe(409);
+    expect(answer.body).toMatchObject({
+      err: true,
+      msg: 'An account with this email address already exists.',
+    });
+    expect(answer.headers.get('set-cookie')).toBeNull();
+    expect(
+      server.app.db
+        .prepare(`SELECT first_name FROM accounts WHERE email = 'late@example.com'`)
+        .all(),
+    ).toEqual([{ first_name: 'Rival' }]);
+    expect(count('sessions')).toBe(sessions);
+    expect(server.logs.join('')).not.toContain('registration failed');
   });
 
   it('concurrent registrations of one address make one account; the rest are told it exists', async () => {

@@ -14,7 +14,7 @@ import {
   type Handler,
   type Reply,
 } from './context';
-import { sql } from './database';
+import { sql, type Db } from './database';
 import { recordPushToken } from './tokens';
 import { searchFold, type BookingStatus } from './bookings';
 
@@ -33,8 +33,8 @@ interface ServiceRow {
   category_id: number;
   title: string;
   picture: string;
-  regular_price: number | null;
-  discount_price: number | null;
+  regular_price: string | number | null;
+  discount_price: string | number | null;
   detail: string;
 }
 
@@ -181,20 +181,63 @@ const getComplaints: Handler = (call) => {
 };
 
 // An ordered subquery walks the index backwards; an ORDER BY inside the aggregate
-// would sort the texts themselves, several times slower on a long list.
-const staffListQuery = (filter: string) => `SELECT COUNT(*) AS total,
-    CAST('[' || COALESCE(group_concat(list_json, ','), '') || ']' AS BLOB) AS booking
-  FROM (SELECT list_json FROM bookings WHERE staff_id = ? AND status = ? ${filter} ORDER BY id DESC)`;
-const STAFF_LIST = staffListQuery('');
-// GLOB compares bytes as they are (both sides are folded already) and finds the first
-// letter with strcspn(), markedly faster over thousands of rows than instr() or LIKE.
-const STAFF_SEARCH = staffListQuery('AND search_text GLOB ?');
-// GLOB reads its pattern only up to a NUL, so a search holding one would match too much.
-const STAFF_SEARCH_NUL = staffListQuery('AND instr(search_text, ?) > 0');
+// would sort the texts themselves, several times slower on a long list. The brackets are
+// added in JavaScript: each || would copy the whole list once more.
+const staffListQuery = (rows: string) => `SELECT COUNT(*) AS total,
+    CAST(group_concat(list_json, ',') AS BLOB) AS booking
+  FROM (${rows})`;
+const STAFF_LIST = staffListQuery(
+  'SELECT list_json FROM bookings WHERE staff_id = ? AND status = ? ORDER BY id DESC',
+);
+// The trigram index yields the matching bookings newest first by itself; each match is then
+// one lookup by id. CROSS JOIN keeps SQLite from walking the staff index and probing the
+// search index once for every booking instead.
+const STAFF_SEARCH = staffListQuery(
+  `SELECT b.list_json FROM bookings_search f CROSS JOIN bookings b ON b.id = f.rowid
+    WHERE bookings_search MATCH ? AND b.staff_id = ? AND b.status = ? ORDER BY f.rowid DESC`,
+);
+// A trigram index cannot find a text of fewer than three characters, and the query reader
+// stops at a NUL: those few searches test each booking of the list instead.
+const STAFF_SEARCH_BY_SCAN = staffListQuery(
+  `SELECT list_json FROM bookings WHERE staff_id = ? AND status = ? AND instr(search_text, ?) > 0
+    ORDER BY id DESC`,
+);
 
-function searchQuery(search: string): [text: string, argument: string] {
-  if (search.includes('\0')) return [STAFF_SEARCH_NUL, search];
-  return [STAFF_SEARCH, `*${search.replace(/[*?[]/g, '[$&]')}*`];
+function searchQuery(search: string, staffId: number, status: BookingStatus): [string, unknown[]] {
+  if (search === '') return [STAFF_LIST, [staffId, status]];
+  if ([...search].length < 3 || search.includes('\0')) {
+    return [STAFF_SEARCH_BY_SCAN, [staffId, status, search]];
+  }
+  // One quoted phrase: the typed text is matched as it stands, never read as query operators.
+  return [STAFF_SEARCH, [`"${search.replaceAll('"', '""')}"`, staffId, status]];
+}
+
+// A staff member's app reloads the same list after every status change and every search,
+// and the reply of a long list is megabytes: it is kept until its list's version moves on.
+// The bound keeps a few dozen long lists; the oldest kept goes first.
+const KEPT_REPLY_BYTES = 64 * 1024 * 1024;
+interface KeptReply {
+  version: number;
+  bytes: Buffer;
+}
+const keptReplies = new WeakMap<Db, Map<string, KeptReply>>();
+
+function keepReply(db: Db, key: string, reply: KeptReply): void {
+  let kept = keptReplies.get(db);
+  if (!kept) {
+    kept = new Map();
+    keptReplies.set(db, kept);
+  }
+  kept.delete(key);
+  if (reply.bytes.length > KEPT_REPLY_BYTES) return;
+  kept.set(key, reply);
+  let total = 0;
+  for (const entry of kept.values()) total += entry.bytes.length;
+  for (const [oldKey, entry] of kept) {
+    if (total <= KEPT_REPLY_BYTES) break;
+    kept.delete(oldKey);
+    total -= entry.bytes.length;
+  }
 }
 
 function staffList(status: BookingStatus, withBrands: boolean): Handler {
@@ -202,22 +245,30 @@ function staffList(status: BookingStatus, withBrands: boolean): Handler {
     checkKey(call, call.settings.apiKey);
     const account = staffOwner(call);
     const search = searchFold(field(call, 'fsearch', { max: 200 }).trim());
-    const [text, ...filter] = search === '' ? [STAFF_LIST] : searchQuery(search);
-    const { total, booking } = sql(call.db, text).get(account.id, status, ...filter) as {
+    const row = sql(
+      call.db,
+      'SELECT version FROM staff_list_versions WHERE staff_id = ? AND status = ?',
+    ).get(account.id, status) as { version: number } | undefined;
+    const version = row?.version ?? 0;
+    const key = `${account.id}\n${status}\n${search}`;
+    const kept = keptReplies.get(call.db)?.get(key);
+    if (kept?.version === version) return new RawJson(kept.bytes);
+    const [text, parameters] = searchQuery(search, account.id, status);
+    const { total, booking } = sql(call.db, text).get(...parameters) as {
       total: number;
-      booking: Buffer;
+      booking: Buffer | null;
     };
     const brands = withBrands
       ? `,"brands":${JSON.stringify(sql(call.db, 'SELECT id, title FROM brands ORDER BY position, id').all())}`
       : '';
     // The list stays the bytes SQLite wrote; decoding it to a string and back would cost more than the query.
-    return new RawJson(
-      Buffer.concat([
-        Buffer.from(`{"err":false,"msg":"","message":"","total":${total}${brands},"booking":`),
-        booking,
-        Buffer.from('}'),
-      ]),
-    );
+    const bytes = Buffer.concat([
+      Buffer.from(`{"err":false,"msg":"","message":"","total":${total}${brands},"booking":[`),
+      booking ?? Buffer.alloc(0),
+      Buffer.from(']}'),
+    ]);
+    keepReply(call.db, key, { version, bytes });
+    return new RawJson(bytes);
   };
 }
 

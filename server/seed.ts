@@ -225,6 +225,11 @@ const BOOKINGS: readonly DemoBooking[] = [
   ),
 ];
 
+/** A demo price as the shop's texts give it, with the currency: "₹1999". */
+function priceText(amount: number | null): string | null {
+  return amount === null ? null : `₹${amount}`;
+}
+
 function visitDate(today: Date, inDays: number | null): string | null {
   if (inDays === null) return null;
   const day = new Date(today.getTime() + inDays * 24 * 60 * 60 * 1000);
@@ -269,7 +274,7 @@ export async function seedDemoData(
       `INSERT INTO services (category_id, title, picture, regular_price, discount_price, detail, position)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    const services = new Map<string, { id: number; price: number | null }>();
+    const services = new Map<string, { id: number; price: string | null }>();
     CATEGORIES.forEach((c, position) => {
       const categoryId = Number(category.run(c.name, position).lastInsertRowid);
       c.services.forEach((item, itemPosition) => {
@@ -278,13 +283,16 @@ export async function seedDemoData(
             categoryId,
             item.title,
             servicePicture(item.slug),
-            item.regularPrice,
-            item.discountPrice,
+            priceText(item.regularPrice),
+            priceText(item.discountPrice),
             serviceDetail(item),
             itemPosition,
           ).lastInsertRowid,
         );
-        services.set(item.slug, { id, price: item.discountPrice ?? item.regularPrice });
+        services.set(item.slug, {
+          id,
+          price: priceText(item.discountPrice ?? item.regularPrice),
+        });
       });
     });
 

@@ -1,65 +1,126 @@
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readdirSync, readSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer, DEFAULTS, PROJECT_ROOT } from './app';
 import { isEmpty, openDatabase } from './database';
 import { DEFAULT_SCRYPT_N } from './passwords';
-import { DEMO_LOGINS } from './seed';
+import { DEMO_LOGINS, seedDemoData } from './seed';
+import { stampWebBuild, webBuildStaleness, type BuildSettings } from './webBuild';
 
 const env = process.env;
 
-function numberSetting(name: string, fallback: number): number {
+/** A setting the user can fix: its message is all that is printed. */
+class SettingError extends Error {}
+
+function numberSetting(name: string, fallback: number, min = 0, max = Infinity): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number.`);
-  return value;
-}
-
-function newestChange(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules') continue;
-    newest = Math.max(newest, newestChange(join(path, entry)));
+  if (!/^\d+$/.test(text.trim()) || value < min || value > max) {
+    const range = max === Infinity ? `of at least ${min}` : `from ${min} to ${max}`;
+    throw new SettingError(`${name} must be a whole number ${range} (it is "${text}").`);
   }
-  return newest;
+  return value;
 }
 
 function webSources(): string[] {
   const rootFiles = readdirSync(PROJECT_ROOT).filter(
     (name) => name.startsWith('index.web.') || name.startsWith('vite.config.'),
   );
-  return ['src', 'web', ...rootFiles].map((name) => join(PROJECT_ROOT, name));
+  const settingsFile = join('scripts', 'settings.cjs');
+  return ['src', 'web', settingsFile, ...rootFiles].map((name) => join(PROJECT_ROOT, name));
 }
 
-/** Rebuilds the web app when it is missing or older than any of its sources. */
+/** Rebuilds the web app when it is missing, older than any of its sources, or made with other settings. */
 function ensureWebBuild(webRoot: string, apiKey: string, loginKey: string): void {
-  const index = join(webRoot, 'index.html');
-  const built = existsSync(index) ? statSync(index).mtimeMs : 0;
-  const sources = Math.max(...webSources().map(newestChange));
-  if (built > 0 && built >= sources) return;
-  console.log(built === 0 ? 'Building the web app…' : 'The web app is out of date; rebuilding it…');
+  const settings: BuildSettings = {
+    BRIVANE_URL: '/api.php?action=',
+    BRIVANE_KEY: apiKey,
+    BRIVANE_LOGINKEY: loginKey,
+    BRIVANE_TIMEOUT_MS: env.BRIVANE_TIMEOUT_MS ?? '',
+  };
+  const staleness = webBuildStaleness(webRoot, webSources(), settings);
+  if (staleness === null) return;
+  console.log(
+    staleness === 'missing'
+      ? 'Building the web app…'
+      : `The web app is ${staleness}; rebuilding it…`,
+  );
+  const buildEnv: NodeJS.ProcessEnv = { ...env, ...settings };
+  if (settings.BRIVANE_TIMEOUT_MS === '') delete buildEnv.BRIVANE_TIMEOUT_MS;
   const result = spawnSync('npx', ['vite', 'build', '--outDir', webRoot, '--emptyOutDir'], {
     cwd: PROJECT_ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...env,
-      BRIVANE_URL: '/api.php?action=',
-      BRIVANE_KEY: apiKey,
-      BRIVANE_LOGINKEY: loginKey,
-    },
+    env: buildEnv,
   });
-  if (result.status !== 0) {
-    console.error('The web build failed; the API is served all the same.');
+  if (result.status === 0) stampWebBuild(webRoot, settings);
+  else console.error('The web build failed; the API is served all the same.');
+}
+
+const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
+
+/** Opens the database once, to tell whether it is new, with a message the user can act on. */
+function probeDatabase(path: string): boolean {
+  // Checked before SQLite sees the file, which would otherwise try to open it for writing.
+  if (existsSync(path) && statSync(path).isFile() && statSync(path).size > 0) {
+    const head = Buffer.alloc(SQLITE_HEADER.length);
+    let fd: number | undefined;
+    try {
+      fd = openSync(path, 'r');
+      readSync(fd, head, 0, head.length, 0);
+    } catch {
+      // Unreadable: SQLite's own failure below names the reason.
+    } finally {
+      if (fd !== undefined) closeSync(fd);
+    }
+    if (fd !== undefined && !head.equals(SQLITE_HEADER)) {
+      throw new SettingError(
+        `${path} is not a database; it was left as it is. Set BRIVANE_DB to a database file, ` +
+          'or to a path where a new one can be made.',
+      );
+    }
+  }
+  try {
+    const probe = openDatabase(path);
+    try {
+      return isEmpty(probe);
+    } finally {
+      probe.close();
+    }
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new SettingError(
+      `The database ${path} cannot be opened or created (${reason}). ` +
+        'Set BRIVANE_DB to a file in a folder that this user can write to.',
+    );
   }
 }
 
+function listenFailure(error: unknown, host: string, port: number): Error {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') {
+    return new SettingError(
+      `Port ${port} on ${host} is already in use. Stop the program that uses it, ` +
+        `or set PORT to another port, e.g. PORT=${port === 8080 ? 8081 : 8080} npm start.`,
+    );
+  }
+  if (code === 'EACCES') {
+    return new SettingError(
+      `Port ${port} on ${host} may not be used by this user. Set PORT to another port, ` +
+        'e.g. PORT=8080 npm start.',
+    );
+  }
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') {
+    return new SettingError(
+      `HOST ${host} is no address of this machine. Set HOST, e.g. HOST=127.0.0.1.`,
+    );
+  }
+  return error instanceof Error ? error : new Error(String(error));
+}
+
 async function main(): Promise<void> {
-  const port = numberSetting('PORT', 8080);
+  const port = numberSetting('PORT', 8080, 0, 65535);
   const host = env.HOST || '127.0.0.1';
   const dbPath = resolve(env.BRIVANE_DB || join(PROJECT_ROOT, 'data', 'brivane.db'));
   const apiKey = env.BRIVANE_KEY ?? DEFAULTS.apiKey;
@@ -71,11 +132,9 @@ async function main(): Promise<void> {
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
 
+  const firstStart = probeDatabase(dbPath);
   if (env.BRIVANE_SKIP_WEB_BUILD !== '1') ensureWebBuild(webRoot, apiKey, loginKey);
 
-  const probe = openDatabase(dbPath);
-  const firstStart = isEmpty(probe);
-  probe.close();
   // A password made here is shown once, below, and is never stored in the clear.
   const givenPassword = env.BRIVANE_DEMO_PASSWORD;
   const demoPassword =
@@ -91,10 +150,19 @@ async function main(): Promise<void> {
     webRoot,
     appOrigins,
     publicUrl: env.BRIVANE_PUBLIC_URL,
-    demoPassword: firstStart ? demoPassword : undefined,
     logStream: env.BRIVANE_LOG === '1' ? process.stderr : undefined,
   });
-  await app.listen({ port, host });
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    await app.close();
+    throw listenFailure(error, host, port);
+  }
+  // Seeded only now that the port is ours, in one transaction: a start that fails before
+  // this point leaves the database empty, and the next start makes and shows a password.
+  if (firstStart && isEmpty(app.db)) {
+    await seedDemoData(app.db, { password: demoPassword, scryptN });
+  }
   const address = app.server.address();
   const realPort = typeof address === 'object' && address !== null ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
@@ -122,6 +190,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(error instanceof SettingError ? error.message : error);
   process.exit(1);
 });

@@ -1,4 +1,3 @@
-import { SqliteError } from 'better-sqlite3';
 import type { WriteAction } from '../src/shell/actions';
 import { insertBooking, leastBusyStaff } from './bookings';
 import {
@@ -185,14 +184,6 @@ const login: Handler = async (call) => {
 
 const ALREADY_REGISTERED = 'An account with this email address already exists.';
 
-function isUniqueEmailViolation(error: unknown): boolean {
-  return (
-    error instanceof SqliteError &&
-    error.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-    error.message.includes('accounts.email')
-  );
-}
-
 function checkEmail(email: string): void {
   if (!EMAIL_PATTERN.test(email)) throw new Refusal('Please enter valid email address.');
 }
@@ -217,27 +208,32 @@ const register: Handler = async (call) => {
   const taken = sql(call.db, 'SELECT 1 FROM accounts WHERE email = ?').get(email);
   if (taken) throw new Refusal(ALREADY_REGISTERED, 409);
   const hash = await hashing(call, () => hashPassword(password, call.settings.scryptN));
-  let id: number;
+  let id: number | null;
   try {
     // The account and its first session are written together or not at all.
-    id = call.db.transaction(() => {
-      const created = Number(
-        sql(
-          call.db,
-          `INSERT INTO accounts (email, password_hash, first_name, last_name, phoneno, address, role, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, 'customer', ?)`,
-        ).run(email, hash, firstName, lastName, phoneno, address, Date.now()).lastInsertRowid,
-      );
+    id = call.db.transaction((): number | null => {
+      // A taken address shows as an insert that changed nothing, not as an error to pick out
+      // by its class: the driver's compiled part makes its errors with the class of whichever
+      // copy of its script opened the first connection in the process, and a test runner that
+      // loads modules afresh for each file holds several copies.
+      const { changes, lastInsertRowid } = sql(
+        call.db,
+        `INSERT INTO accounts (email, password_hash, first_name, last_name, phoneno, address, role, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, 'customer', ?)
+           ON CONFLICT (email) DO NOTHING`,
+      ).run(email, hash, firstName, lastName, phoneno, address, Date.now());
+      if (changes === 0) return null;
+      const created = Number(lastInsertRowid);
       startSession(call, created);
       return created;
     })();
   } catch (error) {
     call.reply.removeHeader('set-cookie');
-    // Two registrations of one address raced past the check above.
-    if (isUniqueEmailViolation(error)) throw new Refusal(ALREADY_REGISTERED, 409);
     call.request.log.error({ err: error }, 'registration failed');
     throw new Refusal('Your account could not be created. Please try again later.', 500);
   }
+  // Two registrations of one address raced past the check above.
+  if (id === null) throw new Refusal(ALREADY_REGISTERED, 409);
   const account: Account = {
     id,
     email,
@@ -272,7 +268,12 @@ const addBooking: Handler = (call) => {
     call.db,
     'SELECT id, title, regular_price, discount_price FROM services WHERE id = ?',
   ).get(serviceId) as
-    | { id: number; title: string; regular_price: number | null; discount_price: number | null }
+    | {
+        id: number;
+        title: string;
+        regular_price: string | number | null;
+        discount_price: string | number | null;
+      }
     | undefined;
   if (!service) throw new Refusal('This service is no longer offered.', 404);
   // The price is the catalogue's, whatever the request says it is.

@@ -8,9 +8,10 @@ import { answerPermissionWith, answerTokenWith } from './shell/push.fake';
 import { startBeforeFirstPaint } from './shell/startup';
 import { fakeServer } from './testing/fakeServer';
 
+/** Lets the start-up's steps and the navigation's timers run their course. */
 async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await jest.advanceTimersByTimeAsync(30);
   });
 }
 
@@ -91,7 +92,7 @@ describe('the start-up', () => {
     await startWith({ userid: '4', roles: 'staff' });
     expect(stackKeys()).toEqual(['pending']);
     expect(shownAlerts()).toEqual([
-      { title: '', text: 'Network request failed', buttons: ['OK'], cancelable: true },
+      { title: 'Alert', text: 'Network request failed', buttons: ['OK'], cancelable: true },
     ]);
   });
 
@@ -180,6 +181,27 @@ describe('the back button', () => {
     expect(shownAlerts()).toEqual([]);
     expect(stackKeys()).toEqual(['dashbord']);
     expect(screen.getByText('Hello')).toBeTruthy();
+  });
+
+  it('goes to an open alert, as the phone does: the exit question is asked once, and stays', async () => {
+    await startWith({});
+    await go('login');
+    pressBack();
+    pressBack();
+    expect(shownAlerts()).toEqual([EXIT_CONFIRMATION]);
+    expect(stackKeys()).toEqual(['intro', 'login']);
+    expect(exitCount()).toBe(0);
+  });
+
+  it('closes an open plain alert, and only that', async () => {
+    fakeServer.on('update_token', { networkError: 'Network request failed' });
+    await startWith({ userid: '4', roles: 'staff' });
+    expect(shownAlerts()).toHaveLength(1);
+    pressBack();
+    expect(shownAlerts()).toEqual([]);
+    expect(stackKeys()).toEqual(['pending']);
+    pressBack();
+    expect(shownAlerts()).toEqual([EXIT_CONFIRMATION]);
   });
 
   it('leaves the app from the intro alone', async () => {

@@ -53,7 +53,7 @@ describe('the intro', () => {
     render(<App />);
     const done = await screen.findByRole('button', { name: 'Done' });
     expect(shownAlerts().map(({ title, text }) => [title, text])).toEqual(
-      alerts.map((text) => ['', text]),
+      alerts.map((text) => ['Alert', text]),
     );
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await userEvent.setup().press(done);

@@ -8,7 +8,9 @@ import {
   waitFor,
   within,
 } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import App from '../App';
+import { colors } from '../frame/AppStyles';
 import { shownAlerts } from '../shell/alerts.fake';
 import { navigate, navigationRef, stackKeys } from '../shell/navigation';
 import { answerTokenWith, backgroundHandlerCount } from '../shell/push.fake';
@@ -47,6 +49,24 @@ describe('the welcome message', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Your first service visit is 10% off.')).toBeNull();
     await waitFor(async () => expect(await storedTexts()).toEqual({ wmsg: '', wtitle: '' }));
+  });
+
+  it('waits, still open, while another scene is on top, and shows again on the way back', async () => {
+    await openDashboard([['wmsg', 'Your first service visit is 10% off.']]);
+    expect(await screen.findByText('Your first service visit is 10% off.')).toBeTruthy();
+
+    // The message may arrive after the customer has moved on; it must not cover the new scene.
+    act(() => navigate('bookings'));
+    await waitFor(() => expect(stackKeys()).toEqual(['dashbord', 'bookings']));
+    // Looked for among hidden elements too: the covered dashboard stays mounted below.
+    await waitFor(() =>
+      expect(
+        screen.queryByText('Your first service visit is 10% off.', { includeHiddenElements: true }),
+      ).toBeNull(),
+    );
+
+    act(() => void navigationRef.goBack());
+    expect(await screen.findByText('Your first service visit is 10% off.')).toBeTruthy();
   });
 
   it('a message with an empty title shows without a title', async () => {
@@ -172,21 +192,27 @@ describe('the catalogue', () => {
 
   it.each([
     // regular, discount, what the price line reads
-    ['1500', '1199', '₹1500   ₹1199'],
-    ['1500', '', '₹1500'],
-    ['', '799', '₹799'],
+    ['1500', '1199', '1500   1199'], // no currency of the app's own
+    ['₹1999', '₹1499', '₹1999   ₹1499'], // the server's currency, as it comes
+    [1500, '', '1500   '], // a number is shown as its digits; the spacing stays
+    ['', 799, '   799'],
+    [0, '799', '   799'], // one rule for both prices: 0 is unset
+    ['1500', 0, '1500   '],
   ])('prices %p and %p read %p', async (regular, discount, line) => {
     catalogue(
       category({ services: [serviceItem({ regular_price: regular, discount_price: discount })] }),
     );
     await openDashboard();
-    expect(
-      await screen.findByText(line, {
-        normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
-      }),
-    ).toBeTruthy();
-    if (regular !== '')
-      expect(screen.getByText(`₹${regular}`)).toHaveStyle({ textDecorationLine: 'line-through' });
+    const priceLine = await screen.findByText(line, {
+      normalizer: getDefaultNormalizer({ collapseWhitespace: false, trim: false }),
+    });
+    expect(priceLine).toHaveStyle({ color: colors.primary });
+    if (regular !== '' && regular !== 0) {
+      const struck = StyleSheet.flatten(screen.getByText(String(regular)).props.style);
+      expect(struck.textDecorationLine).toBe('line-through');
+      // A nested text takes the line's colour unless it sets its own.
+      expect(struck.color ?? colors.primary).toBe(colors.primary);
+    }
   });
 
   it('a card opens the service detail with its whole record', async () => {
@@ -213,6 +239,7 @@ describe('the catalogue', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'My Booking' }));
     expect(stackKeys()).toEqual(['dashbord', 'bookings']);
+    expect(await screen.findByText('Split AC Service')).toBeTruthy();
   });
 
   it('draws only the rows on screen of a catalogue of hundreds of services', async () => {

@@ -1,5 +1,122 @@
-import { ScenePlaceholder } from '../frame/ScenePlaceholder';
+import { memo } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppStyles, colors } from '../frame/AppStyles';
+import { CustomerFrame } from '../frame/CustomerFrame';
+import { lazyTable } from '../frame/lazyTable';
+import { useDrawer } from '../frame/useDrawer';
+import { useServerList } from '../frame/useServerList';
+import { images } from '../images';
+import { showPlainAlert } from '../shell/alerts';
+import { needHelp } from '../shell/api';
+import { linkKeyProps } from '../shell/linkKeys';
+import { logError, logLine } from '../shell/log';
+import { openLink } from '../shell/phone';
+import type { HelpEntry } from '../shell/records';
+import { windowSize } from '../shell/screenSize';
 
+/** The server's help entries; tapping an entry's text opens its link. */
 export function HelpScreen() {
-  return <ScenePlaceholder title="Help" />;
+  // State
+  const { open, toggleOpen } = useDrawer();
+  // Asked once, with no user data; a failure ends the loading all the same.
+  const { rows: data, loading } = useServerList<HelpEntry[]>({
+    load: needHelp,
+    empty: [],
+    onFailure: showPlainAlert,
+    overlayOnFailure: 'off',
+    isForAnyone: true,
+  });
+
+  // Layout
+  return (
+    <CustomerFrame
+      title="Help"
+      menuRoute="help"
+      tabRoute="help"
+      open={open}
+      toggleOpen={toggleOpen}
+      loading={loading}
+    >
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={AppStyles.pageinner}>
+        {loading ? null : (
+          <View style={HelpStyles.needhelp}>
+            <Image source={images.helpActive} style={HelpStyles.picture} accessible={false} />
+            <Text style={HelpStyles.heading} accessibilityRole="header">
+              Need Help?
+            </Text>
+            {data.map((entry, index) => (
+              <HelpEntryView key={index} entry={entry} />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+    </CustomerFrame>
+  );
 }
+
+/** Opens the link with the phone's own handler for it, if the phone has one. */
+async function openurl(link: string): Promise<void> {
+  if (link === '') return;
+  const outcome = await openLink(link);
+  if (outcome.kind === 'unhandled') logLine("Can't handle url: " + link);
+  if (outcome.kind === 'failed') logError('An error occurred', outcome.error);
+}
+
+const HelpEntryView = memo(function HelpEntryView({ entry }: { entry: HelpEntry }) {
+  const open = () => void openurl(entry.link);
+  return (
+    <View style={HelpStyles.entry}>
+      <Text style={HelpStyles.title} accessibilityRole="header">
+        {entry.title}
+      </Text>
+      {entry.link === '' ? (
+        <Text style={HelpStyles.ndhelptxt}>{entry.detail}</Text>
+      ) : (
+        <Pressable
+          onPress={open}
+          {...linkKeyProps(open)}
+          accessibilityRole="link"
+          accessibilityLabel={entry.detail}
+          style={HelpStyles.linked}
+        >
+          <Text style={[HelpStyles.ndhelptxt, HelpStyles.linkText]}>{entry.detail}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+const HelpStyles = lazyTable(() => {
+  const { width: W } = windowSize();
+  return StyleSheet.create({
+    needhelp: {
+      alignItems: 'center',
+      backgroundColor: colors.page,
+      borderRadius: 5,
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      paddingVertical: 20,
+      paddingHorizontal: 14,
+      marginBottom: 30,
+    },
+    picture: { width: 50, height: 50 },
+    heading: {
+      fontSize: 0.05 * W,
+      color: colors.primary,
+      fontWeight: 'bold',
+      marginTop: 8,
+      marginBottom: 6,
+    },
+    entry: { alignItems: 'center', marginTop: 14, alignSelf: 'stretch' },
+    title: { fontSize: 0.042 * W, color: colors.primary, fontWeight: 'bold', textAlign: 'center' },
+    linked: { minHeight: 48, justifyContent: 'center', alignSelf: 'stretch' },
+    ndhelptxt: {
+      fontSize: 0.038 * W,
+      color: colors.bodyGrey,
+      textAlign: 'center',
+      marginTop: 4,
+      lineHeight: 0.055 * W,
+    },
+    linkText: { color: colors.primary, textDecorationLine: 'underline' },
+  });
+});

@@ -9,8 +9,6 @@ type Props = {
   onOpen: (item: ServiceItem) => void;
 };
 
-const rupees = (price: string) => `₹${price}`;
-
 /** One bookable service: its picture, title and prices; a tap opens it. */
 export const ServiceCard = memo(function ServiceCard({ item, onOpen }: Props) {
   return (
@@ -35,32 +33,33 @@ export const ServiceCard = memo(function ServiceCard({ item, onOpen }: Props) {
   );
 });
 
-/** The regular price struck through, three spaces, then the price charged; a missing one shows nothing. */
+/**
+ * The regular price struck through, three spaces, then the price charged, each
+ * as the server sent it (the texts carry their own currency); a missing price
+ * shows as nothing and leaves the spacing as it is.
+ */
 export function PriceLine({ regular, discount }: { regular: string; discount: string }) {
-  const hasRegular = isSet(regular);
-  const hasDiscount = isSet(discount);
-  if (!hasRegular && !hasDiscount) return null;
   return (
     <Text style={[AppStyles.normaltxt, styles.price]}>
-      {hasRegular ? (
-        <Text style={[AppStyles.linestrike, styles.regular]}>{rupees(regular)}</Text>
+      {isSet(regular) ? (
+        <Text style={[AppStyles.linestrike, styles.regular]}>{regular}</Text>
       ) : null}
-      {hasRegular && hasDiscount ? '   ' : null}
-      {hasDiscount ? rupees(discount) : null}
+      {'   '}
+      {isSet(discount) ? discount : null}
     </Text>
   );
 }
 
 function cardLabel(item: ServiceItem): string {
   const parts = [item.title];
-  if (isSet(item.discount_price)) parts.push(rupees(item.discount_price));
-  if (isSet(item.regular_price)) parts.push(`regular price ${rupees(item.regular_price)}`);
+  if (isSet(item.discount_price)) parts.push(item.discount_price);
+  if (isSet(item.regular_price)) parts.push(`regular price ${item.regular_price}`);
   return parts.join(', ');
 }
 
 const styles = StyleSheet.create({
   picture: { backgroundColor: colors.paleBlue },
   price: { textAlign: 'center', marginTop: 4, fontWeight: 'bold' },
-  regular: { fontWeight: 'normal', color: colors.inactive },
+  regular: { fontWeight: 'normal' },
   pressed: { opacity: 0.75 },
 });

@@ -43,7 +43,7 @@ export const Footer = memo(function Footer({ route }: Props) {
   );
 });
 
-type TabItemProps = {
+export type TabItemProps = {
   label: string;
   icon: ImageSourcePropType;
   isActive: boolean;
@@ -51,7 +51,8 @@ type TabItemProps = {
   role: 'tab' | 'button';
 };
 
-function TabItem({ label, icon, isActive, onPress, role }: TabItemProps) {
+/** One item of a tab bar: its picture above its label, in the active or inactive colour. */
+export function TabItem({ label, icon, isActive, onPress, role }: TabItemProps) {
   return (
     <Pressable
       onPress={onPress}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleProp, View, ViewStyle } from 'react-native';
 import { images } from '../images';
+import { useIsSceneShown } from '../shell/navigation';
 import { useSwallowBack } from '../shell/rootBack';
 import { AppStyles } from './AppStyles';
 
@@ -18,9 +19,12 @@ type Props = {
  * close button or the screen's own actions close it.
  */
 export function PopupFrame({ visible, onClose, boxStyle, children }: Props) {
-  useSwallowBack(visible);
+  // A pop-up belongs to its screen: it waits, still open, while another scene is on top.
+  const isSceneShown = useIsSceneShown();
+  const isShown = visible && isSceneShown;
+  useSwallowBack(isShown);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => undefined}>
+    <Modal visible={isShown} transparent animationType="slide" onRequestClose={() => undefined}>
       <View style={AppStyles.modalSty}>
         <View style={boxStyle ?? AppStyles.modalInner}>
           <Pressable

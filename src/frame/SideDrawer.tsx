@@ -85,9 +85,11 @@ export function SideDrawer({
 
 // The layers take the height of the area that holds the drawer rather than the
 // raw window height, so that system bars never push the end of a list below
-// the screen's edge.
+// the screen's edge. The container does not clip: the header reaches 5 units
+// above it to meet the top of the screen, and the waiting panel lies off the
+// window's left edge, where nothing can scroll to it.
 const styles = StyleSheet.create({
-  container: { position: 'absolute', left: 0, top: 5, bottom: 0, overflow: 'hidden' },
+  container: { position: 'absolute', left: 0, top: 5, bottom: 0 },
   content: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   panel: { position: 'absolute', top: 0, bottom: 0 },
 });

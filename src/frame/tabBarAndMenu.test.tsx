@@ -94,6 +94,8 @@ describe('moving between screens', () => {
     ] as const) {
       fireEvent.press(screen.getByRole('tab', { name: label }));
       expect(stackKeys()).toEqual(['dashbord', scene]);
+      // Let the screen's own load finish before leaving it.
+      await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
       act(() => pressBack());
     }
   });
@@ -130,5 +132,6 @@ describe('moving between screens', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     fireEvent.press(screen.getByRole('tab', { name: 'My Booking' }));
     expect(stackKeys()).toEqual(['dashbord', 'bookings']);
+    expect(await screen.findByText('Split AC Service')).toBeTruthy();
   });
 });

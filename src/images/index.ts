@@ -23,6 +23,13 @@ const sources = {
   upArrow: require('./up-arrow.png'),
   downArrow: require('./down-arrow.png'),
   empty: require('./empty.png'),
+  pending: require('./pending.png'),
+  pendingActive: require('./pendingActive.png'),
+  complete: require('./complete.png'),
+  completeActive: require('./completeActive.png'),
+  cancel: require('./cancel.png'),
+  cancelActive: require('./cancelActive.png'),
+  bookingEmptyA: require('./bookingEmptyA.png'),
 };
 
 export type ImageName = keyof typeof sources;

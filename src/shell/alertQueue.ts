@@ -29,9 +29,12 @@ export function pushAlert(alert: Omit<OpenAlert, 'id'>): void {
   changed();
 }
 
-/** An alert with only the given text and one button that closes it. */
+/** The title the phone's platform gives an alert shown without one (the global `alert()`). */
+export const PLAIN_ALERT_TITLE = 'Alert';
+
+/** An alert with only the given text under the platform's default title, and one button that closes it. */
 export function showPlainAlert(text: string): void {
-  pushAlert({ title: '', text, buttons: [{ text: 'OK' }], cancelable: true });
+  pushAlert({ title: PLAIN_ALERT_TITLE, text, buttons: [{ text: 'OK' }], cancelable: true });
 }
 
 /** A titled alert; with `cancelable` false only its buttons close it. */
@@ -54,6 +57,18 @@ export function pressButton(id: number, button: AlertButton): void {
 export function dismiss(id: number): void {
   openAlerts = openAlerts.filter((alert) => alert.id !== id);
   changed();
+}
+
+/**
+ * The back button while an alert is open goes to the alert opened last, as on
+ * the phone: it closes one that may be dismissed and otherwise does nothing.
+ * False when no alert is open, so the press goes on to the app.
+ */
+export function backToAlert(): boolean {
+  const top = openAlerts[openAlerts.length - 1];
+  if (top === undefined) return false;
+  if (top.cancelable) dismiss(top.id);
+  return true;
 }
 
 export function currentAlerts(): readonly OpenAlert[] {

@@ -1,12 +1,12 @@
 // Alerts on the phone: the platform's own dialogs.
 import { Alert } from 'react-native';
-import type { AlertButton } from './alertQueue';
+import { PLAIN_ALERT_TITLE, type AlertButton } from './alertQueue';
 
 export type { AlertButton } from './alertQueue';
 
-/** An alert with only the given text and one button that closes it. */
+/** An alert with only the given text under the platform's default title, and one button that closes it. */
 export function showPlainAlert(text: string): void {
-  Alert.alert('', text);
+  Alert.alert(PLAIN_ALERT_TITLE, text);
 }
 
 /** A titled alert; with `cancelable` false only its buttons close it. */

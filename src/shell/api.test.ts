@@ -298,6 +298,50 @@ describe('replies and failures', () => {
     }
   });
 
+  // In the browser the abort makes `fetch` fail at once, before the limit's own
+  // failure settles; the message must be the limit's all the same.
+  it.each([
+    ['a read', () => api.getServices()],
+    ['a write', () => api.login('a@b.co', 'x')],
+  ])('gives %s that runs out of time the time limit’s message', async (_, send) => {
+    jest.useFakeTimers();
+    try {
+      global.fetch = jest.fn(
+        (_address: RequestInfo | URL, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            init?.signal?.addEventListener('abort', () =>
+              reject(new DOMException('signal is aborted without reason', 'AbortError')),
+            );
+          }),
+      ) as typeof fetch;
+      const result = send();
+      await jest.advanceTimersByTimeAsync(settings.timeoutMs);
+      expect(await result).toEqual({ ok: false, message: api.TIMED_OUT });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('times out a reply whose body never ends', async () => {
+    jest.useFakeTimers();
+    try {
+      global.fetch = jest.fn((_address: RequestInfo | URL, init?: RequestInit) =>
+        Promise.resolve({
+          status: 200,
+          text: () =>
+            new Promise<string>((_resolve, reject) => {
+              init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+            }),
+        } as Response),
+      ) as typeof fetch;
+      const result = api.getServices();
+      await jest.advanceTimersByTimeAsync(settings.timeoutMs);
+      expect(await result).toEqual({ ok: false, message: api.TIMED_OUT });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('times a hanging write out into a failure', async () => {
     jest.useFakeTimers();
     try {

@@ -51,17 +51,31 @@ export function readAddress(action: ReadAction, query: Pairs): string {
 
 class TimeoutError extends Error {}
 
-async function fetchWithLimit(address: string, init: RequestInit): Promise<Response> {
+/**
+ * Sends the request and reads its body, both within the time limit. Running out
+ * of time always fails with the limit's own message: the abort makes `fetch`
+ * fail too, and in the browser that failure settles before the limit's does.
+ */
+async function fetchWithLimit(address: string, init: RequestInit): Promise<string> {
   const controller = new AbortController();
+  let hasTimedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
+  const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
+      hasTimedOut = true;
       controller.abort();
       reject(new TimeoutError(TIMED_OUT));
     }, settings.timeoutMs);
   });
+  const transfer = fetch(address, { ...init, signal: controller.signal }).then((response) =>
+    response.text(),
+  );
+  // Whichever of the two loses is settled later and dropped.
+  transfer.catch(() => undefined);
   try {
-    return await Promise.race([fetch(address, { ...init, signal: controller.signal }), timeout]);
+    return await Promise.race([transfer, limit]);
+  } catch (error) {
+    throw hasTimedOut ? new TimeoutError(TIMED_OUT) : error;
   } finally {
     clearTimeout(timer);
   }
@@ -80,8 +94,7 @@ type Exchange =
 async function exchange(address: string, init: RequestInit): Promise<Exchange> {
   let body: string;
   try {
-    const response = await fetchWithLimit(address, init);
-    body = await response.text();
+    body = await fetchWithLimit(address, init);
   } catch (error) {
     return { ok: false, stage: 'transfer', message: describe(error) };
   }
@@ -235,7 +248,7 @@ export async function login(unm: string, pw: string): Promise<Result<Envelope & 
     ['pw', pw],
     ['key', settings.loginkey],
   ]);
-  return map(result, decodeAccount);
+  return requireRecord(result, decodeAccount, WRITE_UNREADABLE);
 }
 
 export type Registration = {
@@ -256,7 +269,7 @@ export async function register(form: Registration): Promise<Result<Envelope & Ac
     ['phoneno', form.phoneno],
     ['address', form.address],
   ]);
-  return map(result, decodeAccount);
+  return requireRecord(result, decodeAccount, WRITE_UNREADABLE);
 }
 
 export async function forgotPassword(email: string): Promise<Result<Envelope>> {

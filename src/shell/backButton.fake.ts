@@ -1,5 +1,6 @@
 // The back button in tests: a test presses it and sees whether the app left.
 import { act } from '@testing-library/react-native';
+import { backToAlert } from './alertQueue';
 import type { BackHandlerFn } from './backButton';
 import { clear, dispatch, register } from './backHandlers';
 
@@ -18,10 +19,13 @@ export function showScenePath(scene: string): void {
   shownPath = `/${scene}`;
 }
 
-/** Presses the back button; an unhandled press leaves the app. */
+/**
+ * Presses the back button. An open alert takes the press, as the phone's own
+ * dialog does; otherwise the app's handlers, and an unhandled press leaves the app.
+ */
 export function pressBack(): void {
   act(() => {
-    if (!dispatch()) exitApp();
+    if (!backToAlert() && !dispatch()) exitApp();
   });
 }
 

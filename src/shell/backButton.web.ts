@@ -1,11 +1,15 @@
 // The browser's Back plays the part of the phone's back button. The app keeps
-// one guard entry on top of its page in the history: Back pops the guard, the
-// app's handlers take the press, and the guard is put back. When no handler
-// takes it, the app is left the way the browser leaves a page.
+// two entries of its own in the history: the one it was loaded on, and a guard
+// entry on top of it. Back pops the guard, the press goes where the phone's
+// would (an open alert first, then the app's handlers), and the guard is put
+// back. Leaving the app goes back past both entries to the page before it.
 import type { BackHandlerFn } from './backButton';
+import { backToAlert } from './alertQueue';
 import { dispatch, register } from './backHandlers';
 
 const GUARD = 'brivane-guard';
+/** The entries the app keeps: the one it was loaded on and the guard. */
+const OWN_ENTRIES = 2;
 let isListening = false;
 let isLeaving = false;
 let scenePath = '/';
@@ -24,10 +28,13 @@ function pushGuard(): void {
 
 function onPopState(event: PopStateEvent): void {
   if (isLeaving || isGuard(event.state)) return;
-  if (dispatch()) {
-    pushGuard();
-  } else {
+  // An open alert takes the press, as the phone's dialog does, so that no
+  // handler under it (a second exit question) runs.
+  const isHandled = backToAlert() || dispatch();
+  if (!isHandled) {
     exitApp();
+  } else if (!isLeaving) {
+    pushGuard();
   }
 }
 
@@ -44,10 +51,22 @@ export function addBackHandler(handler: BackHandlerFn): () => void {
   return register(handler);
 }
 
+/**
+ * Leaves the app as the browser leaves a page: back to the page before the
+ * app's own entries, or, in a tab that has none, by closing the tab.
+ */
 export function exitApp(): void {
   isLeaving = true;
-  window.history.back();
-  // A tab opened on the app has nowhere to go back to: then the app stays, ready again.
+  const pagesBefore = window.history.length - OWN_ENTRIES;
+  if (pagesBefore > 0) {
+    // From the guard both entries are passed; from the entry below it (Back has
+    // just popped the guard) only that one.
+    window.history.go(isGuard(window.history.state) ? -OWN_ENTRIES : -1);
+  } else {
+    window.close();
+  }
+  // A browser that keeps the tab (one the app did not open itself, say)
+  // leaves the app where it was, ready for the next press.
   setTimeout(() => {
     isLeaving = false;
     if (!isGuard(window.history.state)) pushGuard();

@@ -2,3 +2,8 @@
 export function logLine(...parts: unknown[]): void {
   console.log(...parts);
 }
+
+/** A console line marked as an error. */
+export function logError(...parts: unknown[]): void {
+  console.error(...parts);
+}

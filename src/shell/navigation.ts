@@ -2,11 +2,12 @@
 // with fresh state every time; going back pops one.
 import {
   createNavigationContainerRef,
+  NavigationContext,
   StackActions,
   useRoute,
   type RouteProp,
 } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { useContext, useEffect, useState, type ComponentType } from 'react';
 // Only the table's type: the shell never loads a screen.
 import type { SCENES } from '../scenes';
 
@@ -65,4 +66,26 @@ export function stackKeys(): SceneKey[] {
 /** The parameters the current screen was opened with. */
 export function useSceneParams<K extends SceneKey>(_key: K): SceneParams[K] {
   return useRoute<RouteProp<SceneParams, K>>().params as SceneParams[K];
+}
+
+/**
+ * Whether the screen drawing this is the one on top of the stack. A screen
+ * left below another stays mounted, and a pop-up it opens late (after a reply
+ * that came once the user had moved on) must not show over the newer scene.
+ * Outside a navigator (a screen drawn on its own) it counts as shown.
+ */
+export function useIsSceneShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [isShown, setIsShown] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (navigation === undefined) return undefined;
+    setIsShown(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setIsShown(true));
+    const offBlur = navigation.addListener('blur', () => setIsShown(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return isShown;
 }

@@ -2,6 +2,9 @@
 import { Linking } from 'react-native';
 import { isOpenableLink, telAddress } from './linkRules';
 import { logLine } from './log';
+import type { LinkOutcome } from './phoneTypes';
+
+export type { LinkOutcome } from './phoneTypes';
 
 /** Starts a call to the number at once, with no question in the app. */
 export function placeCall(number: string): void {
@@ -10,16 +13,17 @@ export function placeCall(number: string): void {
   Linking.openURL(address).catch(() => logLine("Can't handle url: " + address));
 }
 
-/** Asks whether any app can open the link, then opens it; false when none can. */
-export async function openLink(url: string): Promise<boolean> {
+/**
+ * Asks whether any app can open the link, then opens it. A link that is not a
+ * web, mail or phone address counts as one that nothing can open.
+ */
+export async function openLink(url: string): Promise<LinkOutcome> {
+  if (!isOpenableLink(url)) return { kind: 'unhandled' };
   try {
-    if (isOpenableLink(url) && (await Linking.canOpenURL(url))) {
-      await Linking.openURL(url);
-      return true;
-    }
-  } catch {
-    // Treated as a link that nothing can open.
+    if (!(await Linking.canOpenURL(url))) return { kind: 'unhandled' };
+    await Linking.openURL(url);
+    return { kind: 'opened' };
+  } catch (error) {
+    return { kind: 'failed', error };
   }
-  logLine("Can't handle url: " + url);
-  return false;
 }

@@ -37,7 +37,7 @@ describe('registering the push token', () => {
   ])('with the push service answering %p sends nothing and gives %p', async (answer, goesOn) => {
     answerTokenWith(answer);
     expect(await registerPushToken('17')).toBe(goesOn);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await jest.advanceTimersByTimeAsync(10);
     expect(fakeServer.requests).toHaveLength(0);
   });
 });

@@ -25,6 +25,7 @@ export type ServiceItem = {
   id: string;
   title: string;
   img: string;
+  /** "" when unset (nothing is shown for it). */
   regular_price: string;
   /** "" when unset: the detail screen then shows no price line. */
   discount_price: string;
@@ -105,8 +106,14 @@ export function decodeEnvelope(value: unknown): Envelope {
   return { err: isSet(reply.err), msg: text(reply.msg), message: text(reply.message) };
 }
 
-export function decodeAccount(value: unknown): Envelope & AccountRecord {
-  const reply = asRecord(value);
+/**
+ * The login or registration reply: a refusal (`err` set), or an account, which
+ * must name its user. Anything else (no record, or a record without `userid`)
+ * is null, so that an odd reply never passes for a sign-in.
+ */
+export function decodeAccount(reply: unknown): (Envelope & AccountRecord) | null {
+  if (!isRecord(reply)) return null;
+  if (!isSet(reply.err) && !isSet(reply.userid)) return null;
   return {
     ...decodeEnvelope(reply),
     userid: text(reply.userid),
@@ -125,7 +132,7 @@ function decodeServiceItem(value: JsonRecord): ServiceItem {
     id: text(value.id),
     title: text(value.title),
     img: text(value.img),
-    regular_price: text(value.regular_price),
+    regular_price: optionalText(value.regular_price),
     discount_price: optionalText(value.discount_price),
     detail: text(value.detail),
   };

@@ -1,6 +1,6 @@
 // In the browser the app shows in a phone-wide column, so the sizes that are
 // fractions of the window are fractions of that column.
-import { Dimensions } from 'react-native';
+import { Dimensions, useWindowDimensions } from 'react-native';
 import type { Size } from './screenSize';
 
 export type { Size } from './screenSize';
@@ -13,3 +13,8 @@ export function windowSize(): Size {
 }
 
 export const displaySize = windowSize;
+
+export function useWindowSize(): Size {
+  const { width, height } = useWindowDimensions();
+  return { width: Math.min(width, COLUMN_WIDTH), height };
+}

@@ -15,6 +15,13 @@ const ALL_KEYS = [
   'wtitle',
 ] as const;
 
+/** A login reply as the app decodes it. */
+function accountRecord(overrides: Record<string, unknown> = {}) {
+  const record = decodeAccount(account(overrides));
+  if (record === null) throw new Error('the reply is not an account');
+  return record;
+}
+
 async function stored() {
   const pairs = await AsyncStorage.multiGet([...ALL_KEYS]);
   return Object.fromEntries(pairs.filter(([, value]) => value !== null));
@@ -22,9 +29,7 @@ async function stored() {
 
 it('stores a login account key by key, in order, with the number id as text', async () => {
   const setItem = jest.spyOn(AsyncStorage, 'setItem');
-  expect(await storeAccount(decodeAccount(account({ userid: 17 })), { withWelcome: true })).toBe(
-    true,
-  );
+  expect(await storeAccount(accountRecord({ userid: 17 }), { withWelcome: true })).toBe(true);
   expect(setItem.mock.calls.map(([key]) => key)).toEqual([...ALL_KEYS]);
   expect(await stored()).toEqual({
     userid: '17',
@@ -40,7 +45,7 @@ it('stores a login account key by key, in order, with the number id as text', as
 
 it('stores a registration without touching the welcome message', async () => {
   await AsyncStorage.setItem('wmsg', 'old');
-  await storeAccount(decodeAccount(account()), { withWelcome: false });
+  await storeAccount(accountRecord(), { withWelcome: false });
   expect((await stored()).wmsg).toBe('old');
   expect(Object.keys(await stored())).toHaveLength(7);
 });
@@ -50,12 +55,12 @@ it('ends the sequence at a failed write and says so', async () => {
   setItem
     .mockImplementationOnce(async () => undefined)
     .mockRejectedValueOnce(new Error('disk full'));
-  expect(await storeAccount(decodeAccount(account()), { withWelcome: true })).toBe(false);
+  expect(await storeAccount(accountRecord(), { withWelcome: true })).toBe(false);
   expect(setItem).toHaveBeenCalledTimes(2);
 });
 
 it('blanks the welcome message to empty texts, not absent keys', async () => {
-  await storeAccount(decodeAccount(account()), { withWelcome: true });
+  await storeAccount(accountRecord(), { withWelcome: true });
   await blankWelcome();
   expect(await readSession(['wmsg', 'wtitle'])).toEqual({ wmsg: '', wtitle: '' });
 });
@@ -70,7 +75,7 @@ it('keeps a login that follows a logout, however the store times its answers', a
   await fc.assert(
     fc.asyncProperty(fc.scheduler(), async (s) => {
       await AsyncStorage.clear();
-      await storeAccount(decodeAccount(account({ userid: 1, name: 'Old' })), { withWelcome: true });
+      await storeAccount(accountRecord({ userid: 1, name: 'Old' }), { withWelcome: true });
       const realSet = AsyncStorage.setItem.bind(AsyncStorage);
       const realClear = AsyncStorage.clear.bind(AsyncStorage);
       const setItem = jest
@@ -83,7 +88,7 @@ it('keeps a login that follows a logout, however the store times its answers', a
         .mockImplementation(() => s.schedule(Promise.resolve()).then(() => realClear()));
 
       clearStore();
-      const login = storeAccount(decodeAccount(account({ userid: 2, name: 'New' })), {
+      const login = storeAccount(accountRecord({ userid: 2, name: 'New' }), {
         withWelcome: true,
       });
       await s.waitFor(login);

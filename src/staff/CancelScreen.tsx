@@ -1,5 +1,6 @@
-import { ScenePlaceholder } from '../frame/ScenePlaceholder';
+import { BookingListScreen } from './BookingListScreen';
+import { CANCEL_LIST } from './staffLists';
 
 export function CancelScreen() {
-  return <ScenePlaceholder title="Cancel" />;
+  return <BookingListScreen list={CANCEL_LIST} />;
 }

@@ -1,5 +1,6 @@
-import { ScenePlaceholder } from '../frame/ScenePlaceholder';
+import { BookingListScreen } from './BookingListScreen';
+import { COMPLETE_LIST } from './staffLists';
 
 export function CompleteScreen() {
-  return <ScenePlaceholder title="Complete" />;
+  return <BookingListScreen list={COMPLETE_LIST} />;
 }

@@ -1,7 +1,6 @@
-import { ScenePlaceholder } from '../frame/ScenePlaceholder';
-import { useRootBackButton } from '../shell/rootBack';
+import { BookingListScreen } from './BookingListScreen';
+import { PENDING_LIST } from './staffLists';
 
 export function PendingScreen() {
-  useRootBackButton('pending');
-  return <ScenePlaceholder title="Pending" />;
+  return <BookingListScreen list={PENDING_LIST} />;
 }

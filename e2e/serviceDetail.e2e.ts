@@ -1,0 +1,229 @@
+// A service opened from the dashboard: its page, booking it and the pop-up,
+// the pending notice on a later visit, an incomplete form, and a description
+// from the server that tries to run code.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  CUSTOMER,
+  field,
+  logIn,
+  screenshot,
+  shows,
+  startServer,
+  waitForScene,
+  WAIT_MS,
+  type RunningServer,
+  withBrowser,
+} from './support';
+
+interface Service {
+  id: number;
+  title: string;
+  regular_price: number | string;
+  discount_price: number | string;
+  detail: string;
+}
+
+interface Category {
+  catname: string;
+  services: Service[];
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The dashboard card of a service: named by its title first. */
+const card = (page: Page, service: Service) =>
+  page.getByRole('button', { name: new RegExp(`^${escaped(service.title)}\\b`) });
+
+/** The visible button of that name (covered scenes stay in the page, hidden). */
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** The first paragraph of a description, as a person reads it. */
+const firstParagraph = (html: string) => /<p>([^<]*)<\/p>/.exec(html)?.[1] ?? '';
+
+describe('service detail and booking', () => {
+  let server: RunningServer;
+  let services: Service[];
+
+  before(async () => {
+    server = await startServer();
+    const reply = await fetch(new URL('/api.php?action=getservices&key=', server.url), {
+      signal: AbortSignal.timeout(WAIT_MS),
+    });
+    services = ((await reply.json()) as { services: Category[] }).services.flatMap(
+      (category) => category.services,
+    );
+  });
+  after(async () => {
+    await server?.stop();
+  });
+
+  const service = (title: string): Service => {
+    const found = services.find((candidate) => candidate.title === title);
+    assert.ok(found, `the demo catalogue offers ${title}`);
+    return found;
+  };
+
+  /** Signs the demo customer in, closes the welcome pop-up and opens the service. */
+  async function openService(page: Page, item: Service): Promise<void> {
+    await logIn(page, server.url, CUSTOMER.email);
+    await waitForScene(page, 'dashbord');
+    await button(page, 'Close').click();
+    await button(page, 'Close').waitFor({ state: 'hidden' });
+    await card(page, item).first().scrollIntoViewIfNeeded();
+    await card(page, item).first().click();
+    await waitForScene(page, 'servicedetail');
+    await shows(page.getByText(firstParagraph(item.detail), { exact: true }));
+  }
+
+  /** The add_booking requests the page sends from now on. */
+  function bookingsSent(page: Page): string[] {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('action=add_booking')) sent.push(request.url());
+    });
+    return sent;
+  }
+
+  test('the customer sees the service, books it, and sees the pop-up; a later visit finds it pending', () =>
+    withBrowser(async ({ page }) => {
+      const item = service('Split AC Installation');
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(request.url());
+      });
+      await logIn(page, server.url, CUSTOMER.email);
+      await waitForScene(page, 'dashbord');
+      const firstScene = scripts.length;
+      await button(page, 'Close').click();
+      await card(page, item).first().click();
+      await waitForScene(page, 'servicedetail');
+
+      // The page: title, picture, prices and the description with its picture.
+      await shows(page.getByRole('heading', { name: item.title, exact: true }));
+      await shows(page.getByRole('img', { name: item.title, exact: true }));
+      await shows(page.getByText(`${item.regular_price}  ${item.discount_price}`, { exact: true }));
+      await shows(page.getByText(firstParagraph(item.detail), { exact: true }));
+      await shows(page.getByText('What is included', { exact: true }));
+      // The renderer came only now, with the service page.
+      assert.ok(
+        scripts.slice(firstScene).some((url) => /DescriptionHtml/.test(url)),
+        'the description renderer loads with the service page',
+      );
+      assert.ok(!scripts.slice(0, firstScene).some((url) => /DescriptionHtml/.test(url)));
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('img')].some(
+            (img) => img.complete && img.naturalWidth > 0 && img.src.includes('/images/services/'),
+          ),
+        undefined,
+        { timeout: WAIT_MS },
+      );
+      await screenshot(page, 'service-detail-page');
+
+      await button(page, 'BOOK NOW').click();
+      await shows(field(page, 'Full Name'));
+      assert.equal(await field(page, 'Full Name').inputValue(), CUSTOMER.name);
+      assert.equal(await field(page, 'Mobile No.').inputValue(), '9876543210');
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('textarea')].some((area) =>
+            area.value.includes('Koramangala'),
+          ),
+        undefined,
+        { timeout: WAIT_MS },
+      );
+      await screenshot(page, 'service-detail-form');
+
+      await button(page, 'BOOK NOW').click();
+      await shows(page.getByText('Booking confirmed', { exact: true }));
+      await shows(page.getByText(/^Your booking id is #\d+\.$/));
+      await shows(page.getByText(/^Our expert will call you on 9876543210/));
+      await screenshot(page, 'service-detail-popup');
+
+      await button(page, 'Close').click();
+      await page.getByText('Booking confirmed').waitFor({ state: 'hidden' });
+      await shows(page.getByText('Your booking has been placed.', { exact: true }));
+      assert.equal(await field(page, 'Full Name').count(), 0);
+
+      // The same service again: the booking is pending now.
+      await page.goBack();
+      await waitForScene(page, 'dashbord');
+      await card(page, item).first().click();
+      await waitForScene(page, 'servicedetail');
+      await button(page, 'BOOK NOW').click();
+      await shows(page.getByText('Your last booking was pending.', { exact: true }));
+      assert.equal(await field(page, 'Full Name').count(), 0);
+      await screenshot(page, 'service-detail-pending');
+    }));
+
+  test('an empty address shows the error and sends nothing', () =>
+    withBrowser(async ({ page }) => {
+      const item = service('Split AC Uninstallation');
+      await openService(page, item);
+      const sent = bookingsSent(page);
+      // Both buttons answer the keyboard: Space here, Enter on the form's.
+      await button(page, 'BOOK NOW').focus();
+      await page.keyboard.press('Space');
+      const address = field(page, 'Address');
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('textarea')].some((area) =>
+            area.value.includes('Koramangala'),
+          ),
+        undefined,
+        { timeout: WAIT_MS },
+      );
+      await address.fill('');
+      await button(page, 'BOOK NOW').focus();
+      await page.keyboard.press('Enter');
+      await shows(page.getByText('Please enter booking detail.', { exact: true }));
+      await page.waitForTimeout(300);
+      assert.deepEqual(sent, []);
+      await shows(field(page, 'Full Name'));
+      await screenshot(page, 'service-detail-error');
+    }));
+
+  test('a description that tries to run code runs nothing, and its wide picture fits', () =>
+    withBrowser(async ({ page }) => {
+      const item = service('Window AC Installation');
+      const hostile =
+        '<p>Fitted in an hour.</p>' +
+        '<script>window.hostileCodeRan = true;</script>' +
+        '<img src="/images/services/missing.png" width="2000" height="1000" ' +
+        'onerror="window.hostileCodeRan = true"/>' +
+        `<img src="${new URL(`/images/services/window-ac-installation.png?wide`, server.url)}" ` +
+        'width="2000" height="1200"/>' +
+        '<iframe src="/"></iframe>' +
+        '<p><a href="javascript:window.hostileCodeRan=true">Offer terms</a></p>';
+      await page.route(/action=getservices/, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { services: Category[] };
+        for (const category of body.services) {
+          for (const entry of category.services) {
+            if (entry.id === item.id) entry.detail = hostile;
+          }
+        }
+        await route.fulfill({ response, json: body });
+      });
+      await openService(page, { ...item, detail: hostile });
+      await page.getByText('Offer terms', { exact: true }).click();
+      await page.waitForTimeout(500);
+
+      assert.equal(await page.evaluate(() => 'hostileCodeRan' in window), false);
+      assert.equal(await page.locator('iframe').count(), 0);
+      assert.equal(await page.locator('#root script').count(), 0);
+      assert.equal(await page.getByRole('link', { name: 'Offer terms' }).count(), 0);
+      const widths = await page.evaluate(() =>
+        [...document.querySelectorAll('img')]
+          .filter((img) => img.src.includes('window-ac-installation.png?wide'))
+          .map((img) => (img.parentElement ?? img).getBoundingClientRect().width),
+      );
+      assert.ok(widths.length > 0, 'the wide picture is drawn');
+      const viewport = page.viewportSize()?.width ?? 0;
+      for (const width of widths) assert.ok(width <= viewport, `${width} fits ${viewport}`);
+      await screenshot(page, 'service-detail-hostile');
+    }));
+});

@@ -1,0 +1,218 @@
+// The staff side: the pending list with its search and details, a booking
+// marked complete through the status editor, its description changed on the
+// complete list, the tab bar, and logging out. A second staff member sees
+// only bookings of their own.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  field,
+  logIn,
+  screenshot,
+  shows,
+  startServer,
+  STAFF,
+  storedSessionKeys,
+  waitForScene,
+  WAIT_MS,
+  withBrowser,
+} from './support';
+
+const SECOND_STAFF = 'staff2@example.com';
+
+/** What is on the scene shown (covered scenes stay in the page, hidden). */
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const tab = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+
+/** The card of the booking with this service, on the scene shown. */
+const cardOf = (page: Page, service: string) =>
+  page
+    .getByTestId('booking-card')
+    .filter({ visible: true })
+    .filter({ has: page.getByText(service, { exact: true }) });
+
+/** The order ids on the list shown, in order. */
+async function orderIds(page: Page): Promise<string[]> {
+  const texts = await page
+    .getByText(/^Order ID : #/)
+    .filter({ visible: true })
+    .allTextContents();
+  return texts.map((text) => text.replace('Order ID : ', ''));
+}
+
+/** Waits until the order ids on the list shown pass the test (the list reloads a moment after a change). */
+async function untilIds(page: Page, test: (ids: string[]) => boolean): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  while (!test(await orderIds(page))) {
+    if (Date.now() > deadline) assert.fail(`the list shows ${(await orderIds(page)).join(', ')}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+async function waitForList(page: Page, title: string): Promise<void> {
+  await page.getByLabel('Loading').filter({ visible: true }).waitFor({ state: 'hidden' });
+  await shows(page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }));
+  await shows(field(page, 'Search Here'));
+}
+
+async function closeAlert(page: Page, text: string): Promise<void> {
+  const dialog = page.getByRole('alert');
+  await shows(dialog.getByText(text, { exact: true }));
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+test('a staff member searches, opens, completes and edits a booking, moves between tabs and logs out', async () => {
+  const server = await startServer();
+  try {
+    await withBrowser(async ({ page }) => {
+      await logIn(page, server.url, STAFF.email);
+      await waitForScene(page, 'pending');
+      await waitForList(page, 'Pending');
+      await shows(visible(page, 'Water Leakage Repair'));
+      assert.equal((await orderIds(page)).length, 3);
+      await screenshot(page, 'staff-pending');
+
+      // Search by the customer's name, then clear it.
+      await field(page, 'Search Here').fill('Priya');
+      await button(page, 'Search').click();
+      await shows(button(page, 'Clear search'));
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="booking-card"]').length === 1,
+      );
+      await shows(visible(page, 'Water Leakage Repair'));
+      await screenshot(page, 'staff-pending-search');
+      await button(page, 'Clear search').click();
+      await shows(button(page, 'Search'));
+      assert.equal(await field(page, 'Search Here').inputValue(), '');
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="booking-card"]').length === 3,
+      );
+
+      // A search that finds nothing, by the keyboard: Enter in the field, Space on the clear button.
+      await field(page, 'Search Here').fill('Nobody by this name');
+      await field(page, 'Search Here').press('Enter');
+      await shows(visible(page, 'No data found.'));
+      await shows(visible(page, '0'));
+      await screenshot(page, 'staff-pending-empty');
+      await button(page, 'Clear search').focus();
+      await page.keyboard.press('Space');
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="booking-card"]').length === 3,
+      );
+
+      // The details of one card, with its call line.
+      const jet = cardOf(page, 'Split AC Jet Service');
+      await jet.getByRole('button', { name: 'Show Detail' }).click();
+      await shows(jet.getByText('Asha Verma', { exact: true }));
+      await shows(jet.getByRole('button', { name: 'Call 9876543210' }));
+      await shows(jet.getByText('Cooling is weak and the air smells musty.', { exact: true }));
+      await screenshot(page, 'staff-pending-detail');
+      await jet.getByRole('button', { name: 'Hide Detail' }).click();
+      await jet.getByText('Asha Verma', { exact: true }).waitFor({ state: 'hidden' });
+
+      // Mark it complete with a brand and a description.
+      const [id] = (await jet.getByText(/^Order ID : #/).allTextContents()).map((text) =>
+        text.replace('Order ID : #', ''),
+      );
+      assert.ok(id);
+      await jet.getByRole('button', { name: 'Edit' }).click();
+      await shows(visible(page, `Edit Booking : #${id}`));
+      await shows(visible(page, 'Customer Name : Asha Verma'));
+      await shows(visible(page, 'Service : Split AC Jet Service'));
+      await page.getByLabel('Status').filter({ visible: true }).selectOption({ label: 'Complete' });
+      await page.getByLabel('Brand').filter({ visible: true }).selectOption({ label: 'Daikin' });
+      await field(page, 'Description').fill('Jet washed both units; cooling back to normal.');
+      await screenshot(page, 'staff-editor');
+      await button(page, 'Update').click();
+      await closeAlert(page, `Booking #${id} is now complete.`);
+      await untilIds(page, (ids) => ids.length === 2 && !ids.includes(`#${id}`));
+
+      // It is on the complete list now, where its description can change.
+      await tab(page, 'Complete').click();
+      await waitForScene(page, 'complete');
+      await waitForList(page, 'Complete');
+      await untilIds(page, (ids) => ids.includes(`#${id}`));
+      await screenshot(page, 'staff-complete');
+      const done = page
+        .getByTestId('booking-card')
+        .filter({ visible: true })
+        .filter({ has: page.getByText(`Order ID : #${id}`, { exact: true }) });
+      await done.getByRole('button', { name: 'Edit' }).click();
+      assert.equal(
+        await field(page, 'Description').inputValue(),
+        'Jet washed both units; cooling back to normal.',
+      );
+      assert.equal(await page.getByLabel('Status').filter({ visible: true }).count(), 0);
+      await field(page, 'Description').fill('Jet washed; customer signed off.');
+      await button(page, 'Update').click();
+      await closeAlert(page, `Booking #${id} is now complete.`);
+      await waitForList(page, 'Complete');
+      await shows(done);
+      await done.getByRole('button', { name: 'Edit' }).click();
+      assert.equal(
+        await field(page, 'Description').inputValue(),
+        'Jet washed; customer signed off.',
+      );
+      await button(page, 'Close').click();
+
+      await tab(page, 'Cancel').click();
+      await waitForScene(page, 'cancel');
+      await waitForList(page, 'Cancel');
+      await shows(visible(page, 'PCB Repair'));
+      await screenshot(page, 'staff-cancel');
+
+      await tab(page, 'My Profile').click();
+      await waitForScene(page, 'staffprofile');
+
+      await page.goBack();
+      await waitForScene(page, 'cancel');
+      await button(page, 'Logout').click();
+      await waitForScene(page, 'login');
+      assert.deepEqual(await storedSessionKeys(page), []);
+    });
+  } finally {
+    await server.stop();
+  }
+});
+
+test('a second staff member sees only bookings of their own', async () => {
+  const server = await startServer();
+  try {
+    const seen: Record<string, string[]> = {};
+    for (const email of [STAFF.email, SECOND_STAFF]) {
+      await withBrowser(async ({ page }) => {
+        await logIn(page, server.url, email);
+        await waitForScene(page, 'pending');
+        const ids: string[] = [];
+        for (const [label, scene] of [
+          ['Pending', 'pending'],
+          ['Complete', 'complete'],
+          ['Cancel', 'cancel'],
+        ] as const) {
+          if (scene !== 'pending') {
+            await tab(page, label).click();
+            await waitForScene(page, scene);
+          }
+          await waitForList(page, label);
+          ids.push(...(await orderIds(page)));
+        }
+        seen[email] = ids;
+        if (email === SECOND_STAFF) await screenshot(page, 'staff-second-cancel');
+      });
+    }
+    const first = seen[STAFF.email] ?? [];
+    const second = seen[SECOND_STAFF] ?? [];
+    assert.ok(first.length > 0 && second.length > 0);
+    assert.deepEqual(
+      first.filter((id) => second.includes(id)),
+      [],
+    );
+  } finally {
+    await server.stop();
+  }
+});

@@ -1,0 +1,93 @@
+// The profile page as both profiles show it, inside whichever frame the screen
+// sets it in. It draws what `useProfile` holds and hands every change back.
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppStyles } from '../frame/AppStyles';
+import { BlockButton, ErrorLine, SwitchText, TextField } from '../frame/form';
+import type { Profile } from './useProfile';
+
+export function ProfilePage({ profile }: { profile: Profile }) {
+  return (
+    <ScrollView
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[AppStyles.pageinner, AppStyles.marginbtm]}
+    >
+      <Text accessibilityRole="header" style={[AppStyles.titleTxt, styles.heading]}>
+        Personal Detail
+      </Text>
+      <ErrorLine text={profile.error} isLeft />
+      <TextField
+        placeholder="First Name*"
+        value={profile.firstname}
+        onChangeText={profile.setFirstname}
+        isFullWidth
+        autoCapitalize="words"
+        autoComplete="given-name"
+      />
+      <TextField
+        placeholder="Last Name*"
+        value={profile.lastname}
+        onChangeText={profile.setLastname}
+        isFullWidth
+        autoCapitalize="words"
+        autoComplete="family-name"
+      />
+      <TextField
+        placeholder="Phone No*"
+        value={profile.phoneno}
+        onChangeText={profile.setPhoneno}
+        keyboard="numeric"
+        isFullWidth
+        autoComplete="tel"
+      />
+      {/* The account's name for the password manager, so that it saves a new password for it. */}
+      <TextField
+        placeholder="Email*"
+        value={profile.email}
+        keyboard="email"
+        isReadOnly
+        isFullWidth
+        autoComplete="username"
+      />
+      <TextField
+        placeholder="Address*"
+        value={profile.addrress}
+        onChangeText={profile.setAddrress}
+        isMultiline
+        isFullWidth
+        autoComplete="street-address"
+      />
+      <SwitchText
+        text="Change Password?"
+        isOn={profile.passwordcng}
+        onToggle={profile.toggleCancel}
+        style={styles.switch}
+      />
+      {profile.passwordcng ? (
+        <View>
+          <TextField
+            placeholder="Password"
+            value={profile.password}
+            onChangeText={profile.setPassword}
+            hidden="new-password"
+            isFullWidth
+          />
+          <TextField
+            placeholder="Confirm Password"
+            value={profile.cnfpassword}
+            onChangeText={profile.setCnfpassword}
+            hidden="new-password"
+            isFullWidth
+          />
+        </View>
+      ) : null}
+      <BlockButton label="UPDATE PROFILE" onPress={profile.updateprofile} style={styles.button} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginTop: 6, marginBottom: 12 },
+  switch: { alignSelf: 'flex-start', marginTop: 4 },
+  button: { marginTop: 16 },
+});

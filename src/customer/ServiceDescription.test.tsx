@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { openedLinks } from '../shell/phone.fake';
+import { windowSize } from '../shell/screenSize';
+import { ServiceDescription } from './ServiceDescription';
+
+const INSET = 40;
+// The renderer is loaded on first use, which takes a while on a busy machine.
+const FIRST_LOAD = { timeout: 10_000 };
+
+type ReactTestInstance = typeof screen.UNSAFE_root;
+
+declare global {
+  var hostileCodeRan: boolean | undefined;
+}
+
+function pictures() {
+  return screen.UNSAFE_root.findAll(
+    (node: ReactTestInstance) => node.type === 'Image' && node.props.source?.uri !== undefined,
+  );
+}
+
+/** Props as text, leaving out the renderer's own functions and the element tree. */
+function safeProps(key: string, value: unknown): unknown {
+  if (typeof value === 'function' || key === 'children' || key === 'tnode') return undefined;
+  return value;
+}
+
+function widthOf(node: { props: { style?: unknown } }): number {
+  const { width } = StyleSheet.flatten(node.props.style as object) as { width?: number };
+  return width ?? 0;
+}
+
+describe('the service description', () => {
+  it('shows a loading state, then the HTML', async () => {
+    render(<ServiceDescription html="<p>Wall mounting and a test run.</p>" inset={INSET} />);
+    expect(screen.getByLabelText('Loading the description')).toBeTruthy();
+    expect(await screen.findByText('Wall mounting and a test run.', {}, FIRST_LOAD)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading the description')).toBeNull();
+  });
+
+  it('runs nothing and embeds nothing, and fits a 2000-px picture into the page', async () => {
+    const html =
+      '<p>Included in the visit.</p>' +
+      '<script>globalThis.hostileCodeRan = true;</script>' +
+      '<img src="https://example.test/wide.png" width="2000" height="1000" ' +
+      'onerror="globalThis.hostileCodeRan = true" onload="globalThis.hostileCodeRan = true"/>' +
+      '<iframe src="https://example.test/embedded"></iframe>' +
+      '<object data="https://example.test/plugin.swf">Plugin text</object>' +
+      '<p onclick="globalThis.hostileCodeRan = true">Spare parts extra.</p>';
+    render(<ServiceDescription html={html} inset={INSET} />);
+    expect(await screen.findByText('Spare parts extra.')).toBeTruthy();
+
+    expect(screen.queryByText(/hostileCodeRan/)).toBeNull();
+    expect(screen.queryByText('Plugin text')).toBeNull();
+    expect(screen.queryByTestId('iframe')).toBeNull();
+    expect(globalThis.hostileCodeRan).toBeUndefined();
+
+    const [picture, ...others] = pictures();
+    expect(others).toHaveLength(0);
+    expect(picture!.props.source.uri).toBe('https://example.test/wide.png');
+    expect(widthOf(picture!)).toBe(windowSize().width - INSET);
+    // The phone turned to a narrower window: the picture follows at the next drawing.
+    const { width, height } = windowSize();
+    act(() => Dimensions.set({ window: { width: 360, height: 640, scale: 2, fontScale: 1 } }));
+    expect(widthOf(pictures()[0]!)).toBe(360 - INSET);
+    act(() => Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } }));
+
+    // The handlers' code reaches no drawn element in any form.
+    for (const node of screen.UNSAFE_root.findAll(
+      (node: ReactTestInstance) => typeof node.type === 'string',
+    )) {
+      expect(JSON.stringify(node.props, safeProps)).not.toContain('hostileCodeRan');
+    }
+  });
+
+  it('resolves a relative picture address against the server, not against the page', async () => {
+    render(
+      <ServiceDescription
+        html='<img src="/images/split.png" width="600" height="360"/>'
+        inset={INSET}
+      />,
+    );
+    await screen.findByTestId('img');
+    expect(pictures()[0]!.props.source.uri).toBe('http://127.0.0.1:8080/images/split.png');
+  });
+
+  it.each([
+    // Web and mail addresses are handed to the phone.
+    'https://example.test/warranty',
+    'mailto:care@example.test',
+  ])('a link to %p opens through the phone', async (href) => {
+    render(<ServiceDescription html={`<p><a href="${href}">Read more</a></p>`} inset={INSET} />);
+    fireEvent.press(await screen.findByRole('link', { name: 'Read more' }));
+    await Promise.resolve();
+    expect(openedLinks()).toEqual([href]);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    // Blanks and control characters inside the scheme are what browsers skip.
+    ' java\tscript:alert(1)',
+    // Another app's scheme.
+    'intent://scan#Intent;scheme=zxing;end',
+  ])('a link to %p shows as plain text that opens nothing', async (href) => {
+    render(<ServiceDescription html={`<p><a href="${href}">Read more</a></p>`} inset={INSET} />);
+    fireEvent.press(await screen.findByText('Read more'));
+    await Promise.resolve();
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(openedLinks()).toEqual([]);
+  });
+});

@@ -1,0 +1,10 @@
+export { CardList, type CardProps } from './CardList';
+export { EmptyListView } from './EmptyListView';
+export {
+  BoldText,
+  DetailText,
+  InfoCard,
+  LabelledText,
+  type CardLine,
+  type ShowId,
+} from './InfoCard';

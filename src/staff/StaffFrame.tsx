@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppStyles } from '../frame/AppStyles';
+import { BusyOverlay } from '../frame/BusyOverlay';
+import { useCover } from '../shell/cover';
+import type { SceneKey } from '../shell/navigation';
+import { StaffFooter } from './StaffFooter';
+import { StaffHeader } from './StaffHeader';
+
+type Props = {
+  /** The header's title. */
+  title: string;
+  /** The screen's scene, which marks its item in the tab bar. */
+  route: SceneKey;
+  /** The busy overlay covers the header and the body while true. */
+  loading?: boolean;
+  /** The screen's pop-up, if it has one. */
+  popup?: ReactNode;
+  children: ReactNode;
+};
+
+/**
+ * What every staff screen is set in: the header, the body and the busy
+ * overlay, then the tab bar, drawn after the overlay so that it stays usable
+ * while the screen is busy.
+ */
+export function StaffFrame({ title, route, loading = false, popup, children }: Props) {
+  const cover = useCover(loading);
+  return (
+    <SafeAreaView style={AppStyles.safecontainer}>
+      <View ref={cover.ref} {...cover.props} style={styles.page}>
+        <StaffHeader title={title} />
+        <View style={styles.body}>{children}</View>
+      </View>
+      {loading ? <BusyOverlay /> : null}
+      <StaffFooter route={route} />
+      {popup}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});
