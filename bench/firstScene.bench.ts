@@ -28,10 +28,14 @@ export default async function firstSceneBench(): Promise<boolean> {
     `${kB(appGzip)} vs ${kB(bareGzip)}`,
   );
   const later = app.filter((chunk) => !first.includes(chunk));
-  // The intro fetches its pager beside its slides, after its first paint.
-  const pager = later.filter((chunk) =>
+  // The intro fetches its pager (and the list code it shares) beside its
+  // slides, after its first paint.
+  const pagerEntry = later.filter((chunk) =>
     chunk.moduleIds.some((id) => id.endsWith('/src/account/IntroCarousel.tsx')),
   );
+  const pager = firstChunks(
+    app.map((chunk) => ({ ...chunk, isEntry: pagerEntry.includes(chunk) })),
+  ).filter((chunk) => !first.some((early) => early.fileName === chunk.fileName));
   console.log(`  the intro's pager, fetched beside the slides: ${kB(gzipOf(pager))}`);
   console.log(
     `  loaded when first needed: ${later.length} chunks, ${kB(gzipOf(later))} gzip in all`,
