@@ -11,21 +11,13 @@ import {
   type SceneParams,
   startAfresh,
 } from './shell/navigation';
+import { whenIdle } from './shell/idle';
 import { createSceneStack, SceneContainer } from './shell/sceneStack';
 import { takeStartup } from './shell/startup';
 
 const Stack = createSceneStack<SceneParams>();
 
 const SCENE_LIST = Object.entries(SCENES) as Array<[SceneKey, (typeof SCENES)[SceneKey]]>;
-
-type IdleScheduler = (work: () => void, options: { timeout: number }) => unknown;
-
-/** Runs `work` when the thread has nothing else to do (soon after, where that cannot be told). */
-function whenIdle(work: () => void): void {
-  const { requestIdleCallback } = globalThis as { requestIdleCallback?: IdleScheduler };
-  if (requestIdleCallback !== undefined) requestIdleCallback(work, { timeout: 2_000 });
-  else setTimeout(work, 0);
-}
 
 // The screens loaded late are fetched one by one while the first scene sits
 // idle, so that navigating to them later draws them at once.

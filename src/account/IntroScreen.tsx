@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../frame/AppStyles';
 import { BusyOverlay } from '../frame/BusyOverlay';
 import { showPlainAlert } from '../shell/alerts';
+import { whenIdle } from '../shell/idle';
 import { navigate } from '../shell/navigation';
 import type { Slide } from '../shell/records';
 import { takeIntroSlides } from '../shell/startup';
@@ -11,14 +12,15 @@ import { barStyles, ControlButton } from './IntroControls';
 
 type CarouselType = typeof Carousel;
 
-// The carousel's pager is fetched beside the slides, so that the first paint
-// needs neither; till both are here the page offers "Skip" already.
+// The carousel's pager is fetched once the slides are here and the thread is
+// idle, so that neither the first paint nor a first tap waits for it; till
+// then the page offers "Skip" already.
 const loadCarousel = () => import('./IntroCarousel').then((m) => m.IntroCarousel);
 
 export function IntroScreen() {
   const [loading, setLoading] = useState(true);
   const [slider, setSlider] = useState<Slide[]>([]);
-  const carousel = useCarousel();
+  const carousel = useCarousel(!loading);
 
   useEffect(() => {
     // On a signed-in start the router closes this screen early; a reply that
@@ -52,19 +54,23 @@ export function IntroScreen() {
   );
 }
 
-/** The carousel's component once its code is here, or 'failed'. */
-function useCarousel(): CarouselType | 'failed' | undefined {
+/** The carousel's component once it is needed and its code is here, or 'failed'. */
+function useCarousel(isNeeded: boolean): CarouselType | 'failed' | undefined {
   const [carousel, setCarousel] = useState<CarouselType | 'failed'>();
   useEffect(() => {
+    if (!isNeeded) return undefined;
     let isOpen = true;
-    loadCarousel().then(
-      (found) => isOpen && setCarousel(() => found),
-      () => isOpen && setCarousel('failed'),
-    );
+    whenIdle(() => {
+      if (!isOpen) return;
+      loadCarousel().then(
+        (found) => isOpen && setCarousel(() => found),
+        () => isOpen && setCarousel('failed'),
+      );
+    });
     return () => {
       isOpen = false;
     };
-  }, []);
+  }, [isNeeded]);
   return carousel;
 }
 
