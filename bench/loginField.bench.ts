@@ -15,6 +15,7 @@ import { addressOf, median, ms, servePage, verdict, webBuild } from './support';
 const ROUNDS = 7;
 const GOAL = 1.5;
 const CPU_SLOWDOWN = 4;
+const SETTLE_MS = 500;
 
 declare global {
   interface Window {
@@ -65,6 +66,8 @@ async function loadOnce(url: string, isApp: boolean): Promise<number> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(isApp ? WATCH_LOGIN_FIELD : WATCH_FIRST_PAINT);
+    // A browser just started is still starting its helpers; the load waits for them.
+    await page.waitForTimeout(SETTLE_MS);
     await page.goto(url, { waitUntil: 'commit' });
     return await readyTime(page);
   } finally {
@@ -111,15 +114,16 @@ export default async function loginFieldBench(): Promise<boolean> {
         bare.push(await loadOnce(bareUrl, false));
       }
     }
-    const appMs = median(app);
-    const bareMs = median(bare);
     console.log(`  app, each round: ${app.map(ms).join(', ')}`);
     console.log(`  bare, each round: ${bare.map(ms).join(', ')}`);
+    // Each round's two loads ran back to back under the same load, so the
+    // verdict is the median of the rounds' ratios.
+    const ratios = app.map((time, round) => time / bare[round]!);
     return verdict(
       'login field against the bare app’s first paint',
-      appMs / bareMs,
+      median(ratios),
       GOAL,
-      `${ms(appMs)} vs ${ms(bareMs)}`,
+      `medians ${ms(median(app))} vs ${ms(median(bare))}, median of the rounds’ ratios`,
     );
   } finally {
     for (const server of servers) server.close();
