@@ -1,6 +1,6 @@
-// Complaints: reached from the side menu only; the add-complaint form with its
-// two masked fields, the required-field alert, and a complaint that the
-// reloaded list then shows.
+// Complaints: reached from the side menu only; the demo customer's complaints,
+// one opened out; the add-complaint form with its two masked fields, the
+// required-field alert, and a complaint that the reloaded list then shows.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -55,12 +55,42 @@ describe('complaints', () => {
     await page.keyboard.type(keys);
   }
 
-  test('a complaint is lodged through the form and shows in the reloaded list', () =>
+  const cardOf = (page: Page, title: string) =>
+    page
+      .getByTestId('info-card')
+      .filter({ visible: true })
+      .filter({ has: page.getByText(title, { exact: true }) });
+
+  test('the demo complaints show; a new one is lodged through the form and joins the list', () =>
     withBrowser(async ({ page }) => {
       await openComplaints(page);
-      // The demo customer has lodged none yet.
-      await shows(page.getByText('No Complain.', { exact: true }));
-      await screenshot(page, 'complaints-empty');
+      // Newest first: the one lodged without a brand or a bill date shows them as unset.
+      const remote = cardOf(page, 'Remote does not respond and the display shows E4');
+      const tripping = cardOf(
+        page,
+        'Window AC trips the main switch a few minutes after it starts',
+      );
+      await shows(remote);
+      await shows(remote.getByText('Bill Date : Not Set'));
+      await shows(remote.getByText('Brand : -'));
+      await shows(remote.getByText('Item : Split AC'));
+      await shows(remote.getByText('SR NO. : SP-0093-18'));
+      await shows(tripping.getByText('Bill Date : 12/04/2023'));
+      await shows(tripping.getByText('Brand : Voltas'));
+      const titles = await page
+        .getByTestId('info-card')
+        .filter({ visible: true })
+        .evaluateAll((cards) => cards.map((card) => card.textContent ?? ''));
+      assert.equal(titles.length, 2);
+      assert.ok(titles[0]?.startsWith('Remote does not respond'), titles[0]);
+      await screenshot(page, 'complaints-demo');
+
+      await tripping.getByRole('button', { name: 'Open details' }).click();
+      await shows(tripping.getByText('Name : Asha Verma'));
+      await shows(tripping.getByText('Mobile No. : 9876543210'));
+      await shows(tripping.getByText('14 Lake View Road, Koramangala, Bengaluru 560034'));
+      assert.equal(await remote.getByText('Name : Asha Verma').count(), 0);
+      await screenshot(page, 'complaints-demo-open-card');
 
       await page.getByRole('button', { name: 'Add Complain' }).click();
       await shows(page.getByRole('heading', { name: 'Add Complain' }));
@@ -101,11 +131,9 @@ describe('complaints', () => {
       await closeAlert(page, 'Complain Successfully Added.');
       await page.getByRole('heading', { name: 'Add Complain' }).waitFor({ state: 'hidden' });
 
-      const card = page
-        .getByTestId('info-card')
-        .filter({ visible: true })
-        .filter({ has: page.getByText('Indoor unit drips water onto the floor') });
+      const card = cardOf(page, 'Indoor unit drips water onto the floor');
       await shows(card);
+      assert.equal(await page.getByTestId('info-card').filter({ visible: true }).count(), 3);
       await shows(card.getByText('Bill Date : 15/06/2024'));
       await shows(card.getByText('Brand : Voltas'));
       await shows(card.getByText('SR NO. : VS-2291-77'));

@@ -248,7 +248,32 @@ describe('booking as a customer', () => {
     expect(list[0]).toMatchObject({ name: 'Split AC Jet Service', staff_name: 'Ravi Kumar' });
   });
 
-  it('addcomplains stores a complaint that getcomplains then lists', async () => {
+  it('getcomplains lists the demo complaints, newest first, one without brand or bill date', async () => {
+    const asha = await signedIn(server.base, 'customer@example.com');
+    const { body } = await asha.read('getcomplains', [
+      ['key', ''],
+      ['userid', String(IDS.asha)],
+    ]);
+    expect(body.compalains).toEqual([
+      expect.objectContaining({
+        title: 'Remote does not respond and the display shows E4',
+        bill_date: '',
+        brand: '',
+        item: 'Split AC',
+        sr_number: 'SP-0093-18',
+        customer_name: 'Asha Verma',
+        mobile_no: '9876543210',
+        address: '14 Lake View Road, Koramangala, Bengaluru 560034',
+      }),
+      expect.objectContaining({
+        title: 'Window AC trips the main switch a few minutes after it starts',
+        bill_date: '12/04/2023',
+        brand: 'Voltas',
+      }),
+    ]);
+  });
+
+  it('addcomplains stores a complaint that getcomplains then lists first', async () => {
     const asha = await signedIn(server.base, 'customer@example.com');
     const sent = await asha.write('addcomplains', [
       ['userid', String(IDS.asha)],
@@ -270,7 +295,9 @@ describe('booking as a customer', () => {
       ['key', ''],
       ['userid', String(IDS.asha)],
     ]);
-    expect(body.compalains).toEqual([
+    const listed = body.compalains as unknown[];
+    expect(listed).toHaveLength(3);
+    expect(listed[0]).toEqual(
       expect.objectContaining({
         title: 'Remote stopped working',
         bill_date: '01/02/2024',
@@ -281,7 +308,7 @@ describe('booking as a customer', () => {
         mobile_no: '9876543210',
         address: '14 Lake View Road',
       }),
-    ]);
+    );
   });
 
   it('update_token and the token form of booking_list record the push token', async () => {

@@ -75,6 +75,9 @@ describe('writes from another site', () => {
     ['an opaque origin', 'null', true],
   ])('with %s: refused %s', async (_what, origin, refused) => {
     const client = await signedIn(server.base, 'customer@example.com');
+    const complaints = () =>
+      (server.app.db.prepare('SELECT COUNT(*) AS n FROM complaints').get() as { n: number }).n;
+    const seeded = complaints();
     const headers: Record<string, string> =
       origin === undefined ? {} : { origin: origin === 'own' ? server.base : origin };
     const { body } = await client.write(
@@ -97,10 +100,7 @@ describe('writes from another site', () => {
       headers,
     );
     expect(body.err).toBe(refused);
-    const { n } = server.app.db.prepare('SELECT COUNT(*) AS n FROM complaints').get() as {
-      n: number;
-    };
-    expect(n).toBe(refused ? 0 : 1);
+    expect(complaints()).toBe(refused ? seeded : seeded + 1);
   });
 
   it('the app origin may read with credentials; no other origin is told it may', async () => {

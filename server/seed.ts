@@ -225,6 +225,50 @@ const BOOKINGS: readonly DemoBooking[] = [
   ),
 ];
 
+interface DemoComplaint {
+  customer: string;
+  complain: string;
+  locality: string;
+  pincode: string;
+  /** Empty where the customer did not know it: the list shows that field as unset. */
+  brand: string;
+  item: string;
+  model: string;
+  srNumber: string;
+  /** DD/MM/YYYY, as the form sends it, or empty. */
+  billDate: string;
+  /** Days before the seeding day. */
+  daysAgo: number;
+}
+
+// Oldest first; the list shows them newest first.
+const COMPLAINTS: readonly DemoComplaint[] = [
+  {
+    customer: ASHA,
+    complain: 'Window AC trips the main switch a few minutes after it starts',
+    locality: 'Koramangala',
+    pincode: '560034',
+    brand: 'Voltas',
+    item: 'Window AC',
+    model: '183 LZH',
+    srNumber: 'VW-4471-20',
+    billDate: '12/04/2023',
+    daysAgo: 12,
+  },
+  {
+    customer: ASHA,
+    complain: 'Remote does not respond and the display shows E4',
+    locality: 'Koramangala',
+    pincode: '560034',
+    brand: '',
+    item: 'Split AC',
+    model: '',
+    srNumber: 'SP-0093-18',
+    billDate: '',
+    daysAgo: 4,
+  },
+];
+
 /** A demo price as the shop's texts give it, with the currency: "₹1999". */
 function priceText(amount: number | null): string | null {
   return amount === null ? null : `₹${amount}`;
@@ -237,7 +281,7 @@ function visitDate(today: Date, inDays: number | null): string | null {
   return `${two(day.getDate())}-${two(day.getMonth() + 1)}-${day.getFullYear()}`;
 }
 
-/** Fills an empty database with the demo catalogue, accounts and bookings. */
+/** Fills an empty database with the demo catalogue, accounts, bookings and complaints. */
 export async function seedDemoData(
   db: Db,
   options: { password: string; scryptN: number },
@@ -333,6 +377,34 @@ export async function seedDemoData(
         // A day apart, oldest first.
         createdAt: now - (BOOKINGS.length - index) * 24 * 60 * 60 * 1000,
       });
+    });
+
+    // The same columns the customer's own complaints fill, with the account's phone and address.
+    const complaint = db.prepare(
+      `INSERT INTO complaints (customer_id, complain, mobile_no, address, locality, pincode, brand,
+           item, model, sr_number, bill_date, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    COMPLAINTS.forEach((entry, index) => {
+      const customer = PEOPLE.find((p) => p.email === entry.customer);
+      const customerId = ids.get(entry.customer);
+      if (!customer || customerId === undefined) {
+        throw new Error(`demo complaint ${index} names an unknown customer`);
+      }
+      complaint.run(
+        customerId,
+        entry.complain,
+        customer.phone,
+        customer.address,
+        entry.locality,
+        entry.pincode,
+        entry.brand,
+        entry.item,
+        entry.model,
+        entry.srNumber,
+        entry.billDate,
+        now - entry.daysAgo * 24 * 60 * 60 * 1000,
+      );
     });
   })();
   return DEMO_LOGINS;

@@ -99,6 +99,24 @@ describe('the masked field', () => {
     expect(onDigits).toHaveBeenLastCalledWith('');
   });
 
+  it.each([
+    // What the field reported after the edit, from "(+91) " and the digits typed first.
+    ['the blank after the prefix deleted', '98', '(+91)98', '(+91) 98', '98'],
+    ['the ")" deleted', '98', '(+91 98', '(+91) 98', '98'],
+    ['the "1" of "+91" deleted', '98', '(+9) 98', '(+91) 98', '98'],
+    ['the "(" deleted', '98', '+91) 98', '(+91) 98', '98'],
+    ['a cut from the prefix into the number', '98765', '(+9765', '(+91) 765', '765'],
+    ['a digit typed inside the prefix', '98', '(+951) 98', '(+91) 598', '598'],
+  ])('with %s keeps only the digits typed', (_edit, typed, edited, shown, digits) => {
+    const onDigits = jest.fn();
+    render(<Mobile onDigits={onDigits} />);
+    const field = () => screen.getByLabelText('Mobile No*');
+    fireEvent.changeText(field(), typed);
+    fireEvent.changeText(field(), edited);
+    expect(field().props.value).toBe(shown);
+    expect(onDigits).toHaveBeenLastCalledWith(digits);
+  });
+
   it('keeps the slashes of a date in the shown text', () => {
     const onChangeText = jest.fn();
     render(

@@ -12,7 +12,7 @@ import {
   TextStyle,
   View,
 } from 'react-native';
-import { formatWithMask, type Mask } from 'react-native-mask-input';
+import type { MaskArray, MaskItem } from 'react-native-mask-input';
 import {
   hintKeyboard,
   keyboardProps,
@@ -144,8 +144,8 @@ export function TextField({
  * "(+91) [0000000000]", "[00]/[00]/[0000]". Outside the brackets each
  * character is fixed; inside, each `0` takes one digit.
  */
-export function maskFrom(pattern: string): Mask {
-  const mask: Array<string | RegExp> = [];
+export function maskFrom(pattern: string): MaskArray {
+  const mask: MaskArray = [];
   let isInside = false;
   for (const character of pattern) {
     if (character === '[') isInside = true;
@@ -156,7 +156,7 @@ export function maskFrom(pattern: string): Mask {
 }
 
 export type MaskedFieldProps = Omit<FieldOptions, 'hidden' | 'isMultiline'> & {
-  mask: Mask;
+  mask: MaskArray;
   /** The shown text (fixed characters included), or empty to show the placeholder. */
   value: string;
   /** Both texts on every change: as shown, and the digits typed into the places. */
@@ -164,26 +164,89 @@ export type MaskedFieldProps = Omit<FieldOptions, 'hidden' | 'isMultiline'> & {
   ref?: Ref<TextInput>;
 };
 
+/** What a place takes, or null for a fixed character. */
+function placeOf(item: MaskItem | undefined): RegExp | null {
+  if (item === undefined || typeof item === 'string') return null;
+  return Array.isArray(item) ? item[0] : item;
+}
+
 /** The fixed characters before a mask's first place: "(+91) " for the mobile mask. */
-function leadOf(mask: Mask): string {
+function leadOf(mask: MaskArray): string {
   const lead: string[] = [];
-  for (const part of typeof mask === 'function' ? [] : mask) {
-    if (typeof part !== 'string') break;
-    lead.push(part);
+  for (const item of mask) {
+    if (typeof item !== 'string') break;
+    lead.push(item);
   }
   return lead.join('');
 }
 
+/** The characters of a shown text that stand in the mask's places, in order. */
+function placed(mask: MaskArray, shown: string, from: number, to: number): string {
+  let kept = '';
+  for (let i = from; i < to; i += 1) {
+    if (placeOf(mask[i]) !== null) kept += shown.charAt(i);
+  }
+  return kept;
+}
+
 /**
- * The text to format for what the field now holds. Typed into an empty field,
- * a digit that equals one of the lead's fixed characters (the "9" of "+91")
- * would be taken for it and lost; so text without the lead gets it first, and
- * a lead cut short by deleting empties the field.
+ * Fills the places in order with the characters each accepts, skipping the rest;
+ * fixed characters are written up to the last place filled, so no digits show nothing.
  */
-function withLead(text: string, lead: string): string {
-  if (lead === '' || text.startsWith(lead)) return text;
-  if (lead.startsWith(text)) return '';
-  return lead + text;
+function fill(mask: MaskArray, candidates: string): { masked: string; unmasked: string } {
+  let masked = '';
+  let unmasked = '';
+  let pending = '';
+  let next = 0;
+  for (const item of mask) {
+    const place = placeOf(item);
+    if (place === null) {
+      pending += String(item);
+      continue;
+    }
+    while (next < candidates.length && !place.test(candidates.charAt(next))) next += 1;
+    if (next === candidates.length) break;
+    const character = candidates.charAt(next);
+    next += 1;
+    masked += pending + character;
+    unmasked += character;
+    pending = '';
+  }
+  return { masked, unmasked };
+}
+
+/**
+ * The field's texts after an edit, worked out from what changed rather than by
+ * formatting the whole new text: formatting it would read a prefix that the edit
+ * has broken ("(+91)98") as typed digits, and a first digit 9 as the fixed 9 of
+ * "+91". So the digits kept are those of the places outside the edited stretch,
+ * with the characters put in spliced in where they went; a pasted number that
+ * carries the prefix drops it first.
+ */
+function edited(
+  mask: MaskArray,
+  before: string,
+  after: string,
+): { masked: string; unmasked: string } {
+  const shorter = Math.min(before.length, after.length);
+  let head = 0;
+  while (head < shorter && before.charAt(head) === after.charAt(head)) head += 1;
+  let tail = 0;
+  while (
+    tail < shorter - head &&
+    before.charAt(before.length - 1 - tail) === after.charAt(after.length - 1 - tail)
+  ) {
+    tail += 1;
+  }
+  const lead = leadOf(mask);
+  let inserted = after.slice(head, after.length - tail);
+  if (lead !== '' && inserted.startsWith(lead)) inserted = inserted.slice(lead.length);
+  return fill(
+    mask,
+    placed(mask, before, 0, head) +
+      inserted +
+      placed(mask, before, before.length - tail, before.length),
+  );
 }
 
 /** A field that puts in a mask's fixed characters and takes digits only into its places. */
@@ -196,9 +259,8 @@ export function MaskedField({
   ...options
 }: MaskedFieldProps) {
   const look = fieldProps({ ...options, keyboard });
-  const lead = leadOf(mask);
   const change = (text: string) => {
-    const { masked, unmasked } = formatWithMask({ text: withLead(text, lead), mask });
+    const { masked, unmasked } = edited(mask, value, text);
     onChangeText(masked, unmasked);
   };
   return (
