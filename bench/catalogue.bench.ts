@@ -2,7 +2,7 @@
 // build: mounting a catalogue of 2,000 services against one of 24 (the demo's
 // size), the time until its first rows are drawn and the JavaScript heap once
 // it has settled. The goal: within 1.2 times on both, since only the rows on
-// screen are drawn. The two sizes are mounted in turn, median of 15 rounds.
+// screen are drawn. The two sizes are mounted in turn, median of 21 rounds.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,7 @@ import { addressOf, kB, median, servePage, verdict, webBuild } from './support';
 
 const SMALL = 24;
 const LARGE = 2_000;
-const ROUNDS = 15;
+const ROUNDS = 21;
 const GOAL = 1.2;
 /** Long enough for the list's later batches to be drawn before the heap is read. */
 const SETTLE_MS = 400;
