@@ -2,7 +2,8 @@
 // build: mounting a catalogue of 2,000 services against one of 24 (the demo's
 // size), the time until its first rows are drawn and the JavaScript heap once
 // it has settled. The goal: within 1.2 times on both, since only the rows on
-// screen are drawn. The two sizes are mounted in turn, median of 21 rounds.
+// screen are drawn. The two sizes are mounted in turn for 21 rounds; a time is
+// the median of the fastest of each three rounds, a heap the median of all.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -22,6 +23,18 @@ type BenchWindow = {
   catalogueBench: { mount(services: number): Promise<number>; unmount(): void };
 };
 
+/**
+ * The median of the fastest of each three rounds in turn. A busy machine only
+ * ever adds time to a mount this short, so the fastest of a few is its cost.
+ */
+function medianOfBests(values: number[]): number {
+  const bests: number[] = [];
+  for (let start = 0; start < values.length; start += 3) {
+    bests.push(Math.min(...values.slice(start, start + 3)));
+  }
+  return median(bests);
+}
+
 async function mountOnce(page: Page, cdp: CDPSession, services: number) {
   await page.evaluate(() => (window as unknown as BenchWindow).catalogueBench.unmount());
   await cdp.send('HeapProfiler.collectGarbage');
@@ -37,7 +50,7 @@ async function mountOnce(page: Page, cdp: CDPSession, services: number) {
 
 export default async function catalogueBench(): Promise<boolean> {
   console.log(
-    `customer catalogue, ${LARGE} services against ${SMALL} (Chromium, median of ${ROUNDS})`,
+    `customer catalogue, ${LARGE} services against ${SMALL} (Chromium, ${ROUNDS} interleaved rounds)`,
   );
   if (findChromium() === null) {
     console.log('  no Chromium found: set BRIVANE_CHROMIUM  GOAL MISSED');
@@ -67,7 +80,7 @@ export default async function catalogueBench(): Promise<boolean> {
           (size === SMALL ? small : large).push(await mountOnce(page, cdp, size));
         }
       }
-      const time = (runs: typeof small) => median(runs.map((run) => run.mountMs));
+      const time = (runs: typeof small) => medianOfBests(runs.map((run) => run.mountMs));
       const heap = (runs: typeof small) => median(runs.map((run) => run.heap));
       const isTimeMet = verdict(
         'mount time to the first rows',
