@@ -72,6 +72,9 @@ export default defineConfig(({ mode }) => {
       outDir: resolve(here, 'dist/web'),
       emptyOutDir: true,
       chunkSizeWarningLimit: 1000,
+      // Pictures stay files the browser caches, never base64 inside the script
+      // that every scene must fetch before it can draw.
+      assetsInlineLimit: 0,
       rolldownOptions: {
         onwarn(warning, warn) {
           // react-native-web marks its modules 'use client', which means nothing here.

@@ -5,6 +5,7 @@ import { pressAlertButton, shownAlerts } from './shell/alerts.fake';
 import { exitCount, lastScenePath, pressBack } from './shell/backButton.fake';
 import { navigate, SceneKey, stackKeys } from './shell/navigation';
 import { answerPermissionWith, answerTokenWith } from './shell/push.fake';
+import { startBeforeFirstPaint } from './shell/startup';
 import { fakeServer } from './testing/fakeServer';
 
 /** Lets the start-up's steps and the navigation's timers run their course. */
@@ -93,6 +94,25 @@ describe('the start-up', () => {
     expect(shownAlerts()).toEqual([
       { title: 'Alert', text: 'Network request failed', buttons: ['OK'], cancelable: true },
     ]);
+  });
+
+  it('begun before the first paint, runs once and opens the role’s scene as before', async () => {
+    await AsyncStorage.multiSet([
+      ['userid', '17'],
+      ['roles', 'customer'],
+    ]);
+    startBeforeFirstPaint();
+    await settle();
+    // Both requests are out before anything is drawn.
+    expect(fakeServer.sent('intro_slider')).toHaveLength(1);
+    expect(fakeServer.sent('update_token')).toHaveLength(1);
+
+    render(<App />);
+    await settle();
+    expect(stackKeys()).toEqual(['dashbord']);
+    expect(fakeServer.sent('intro_slider')).toHaveLength(1);
+    // The second one is the dashboard's own.
+    expect(fakeServer.sent('update_token')).toHaveLength(2);
   });
 });
 

@@ -1,7 +1,5 @@
 // The router: the scene table's scenes on one stack whose navigation bar is
 // hidden, and the start-up that chooses the first scene.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { SCENES } from './scenes';
 import { addBackHandler, exitApp, showScenePath } from './shell/backButton';
@@ -13,11 +11,24 @@ import {
   type SceneParams,
   startAfresh,
 } from './shell/navigation';
-import { initial } from './shell/startup';
+import { whenIdle } from './shell/idle';
+import { createSceneStack, SceneContainer } from './shell/sceneStack';
+import { takeStartup } from './shell/startup';
 
-const Stack = createNativeStackNavigator<SceneParams>();
+const Stack = createSceneStack<SceneParams>();
 
 const SCENE_LIST = Object.entries(SCENES) as Array<[SceneKey, (typeof SCENES)[SceneKey]]>;
+
+// The screens loaded late are fetched one by one while the first scene sits
+// idle, so that navigating to them later draws them at once.
+function prefetchLaterScenes(): void {
+  const waiting = SCENE_LIST.flatMap(([, { preload }]) => (preload === undefined ? [] : [preload]));
+  const next = () => {
+    const preload = waiting.shift();
+    if (preload !== undefined) void preload().then(() => whenIdle(next));
+  };
+  whenIdle(next);
+}
 
 function whenReady(): Promise<void> {
   return new Promise((resolve) => {
@@ -34,7 +45,7 @@ export function Routes() {
   useEffect(() => {
     if (hasStarted.current) return;
     hasStarted.current = true;
-    void initial().then((first) => {
+    void takeStartup().then((first) => {
       if (first === 'dashbord') setIsUserLogin(true);
       if (first === 'pending') setIsUserLoginStaff(true);
     });
@@ -62,13 +73,18 @@ export function Routes() {
     if (scene !== undefined) showScenePath(scene);
   };
 
+  const onReady = () => {
+    showPath();
+    prefetchLaterScenes();
+  };
+
   return (
-    <NavigationContainer ref={navigationRef} onReady={showPath} onStateChange={showPath}>
+    <SceneContainer ref={navigationRef} onReady={onReady} onStateChange={showPath}>
       <Stack.Navigator initialRouteName="intro" screenOptions={{ headerShown: false }}>
         {SCENE_LIST.map(([name, { title, screen }]) => (
           <Stack.Screen key={name} name={name} component={screen} options={{ title }} />
         ))}
       </Stack.Navigator>
-    </NavigationContainer>
+    </SceneContainer>
   );
 }

@@ -8,15 +8,14 @@ import {
   Image,
   NativeScrollEvent,
   NativeSyntheticEvent,
-  Pressable,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { colors } from '../frame/AppStyles';
 import { images } from '../images';
 import type { Slide } from '../shell/records';
 import { windowSize } from '../shell/screenSize';
+import { barStyles, ControlButton } from './IntroControls';
 
 type Props = {
   slides: Slide[];
@@ -87,12 +86,12 @@ export function IntroCarousel({ slides, onDone }: Props) {
         contentContainerStyle={slides.length === 0 && styles.emptyContent}
         ListEmptyComponent={<NoSlides width={width} />}
       />
-      <View style={styles.controls}>
-        <View style={styles.side}>
+      <View style={barStyles.controls}>
+        <View style={barStyles.side}>
           {!isLast && <ControlButton label="Skip" onPress={onDone} />}
         </View>
         <PagerDots count={slides.length} page={page} />
-        <View style={[styles.side, styles.sideEnd]}>
+        <View style={[barStyles.side, barStyles.sideEnd]}>
           {isLast ? (
             <ControlButton label="Done" onPress={onDone} isStrong />
           ) : (
@@ -169,25 +168,6 @@ function PagerDots({ count, page }: { count: number; page: number }) {
   );
 }
 
-type ControlProps = { label: string; onPress: () => void; isStrong?: boolean };
-
-function ControlButton({ label, onPress, isStrong = false }: ControlProps) {
-  return (
-    <Pressable
-      style={({ pressed }) => [
-        styles.control,
-        isStrong && styles.controlStrong,
-        pressed && styles.pressed,
-      ]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <Text style={styles.controlText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.primary },
   slide: { backgroundColor: colors.primary },
@@ -200,20 +180,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
   },
   logo: { width: 150, height: 50 },
-  controls: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingTop: 10,
-    paddingBottom: 18,
-    backgroundColor: colors.introBar,
-  },
-  side: { flex: 1, flexDirection: 'row' },
-  sideEnd: { justifyContent: 'flex-end' },
   dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   dot: {
     width: 8,
@@ -223,15 +189,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.introDot,
   },
   dotActive: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.page },
-  control: {
-    minWidth: 72,
-    minHeight: 48,
-    paddingHorizontal: 16,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  controlStrong: { backgroundColor: colors.accent },
-  controlText: { color: colors.page, fontSize: 16, fontWeight: 'bold' },
-  pressed: { opacity: 0.8 },
 });

@@ -39,7 +39,16 @@ describe('the intro', () => {
 
   it('"Skip" opens the login from the first slide', async () => {
     render(<App />);
-    await userEvent.setup().press(await screen.findByRole('button', { name: 'Skip' }));
+    await screen.findAllByRole('image', { name: /^Slide \d of 3$/ });
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Skip' }));
+    expect(stackKeys()).toEqual(['intro', 'login']);
+  });
+
+  it('offers "Skip" at once, before the slides arrive', async () => {
+    fakeServer.on('intro_slider', () => new Promise<Reply>(() => undefined));
+    render(<App />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Skip' }));
     expect(stackKeys()).toEqual(['intro', 'login']);
   });
 

@@ -1,9 +1,8 @@
 // The style table that the account, customer and staff screens share, built
 // once from the window's size at first use: turning the phone later does not
 // change it.
-import { StyleSheet } from 'react-native';
 import { windowSize } from '../shell/screenSize';
-import { lazyTable } from './lazyTable';
+import { lazyStyleSheet, lazyTable } from './lazyTable';
 import { colors } from './palette';
 
 export { colors };
@@ -32,9 +31,10 @@ export const fontSizes = lazyTable(() => {
 // No text is drawn below 12 units, however narrow the window.
 const atLeast12 = (size: number) => Math.max(12, size);
 
-function build() {
+/** The shared style table; it is built from the window's size when it is first read. */
+export const AppStyles = lazyStyleSheet(() => {
   const { width: W, height: H } = windowSize();
-  return StyleSheet.create({
+  return {
     safecontainer: { flex: 1, backgroundColor: colors.page },
     pageinner: { padding: 10, marginBottom: 50 },
     marginbtm: { marginBottom: 80 },
@@ -268,8 +268,5 @@ function build() {
     },
     frgbuttonText: { color: colors.inactive, fontSize: 15 },
     whitebg: { backgroundColor: colors.page },
-  });
-}
-
-/** The shared style table; it is built from the window's size when it is first read. */
-export const AppStyles = lazyTable(build);
+  };
+});

@@ -15,6 +15,8 @@ import type { SCENES } from '../scenes';
 export type Scene<Params> = {
   title: string;
   screen: ComponentType;
+  /** Fetches the screen's code ahead of its first opening, for a screen loaded late. */
+  preload?: () => Promise<void>;
   /** Never set: it carries the parameters' type. */
   params?: Params;
 };

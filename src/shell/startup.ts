@@ -1,11 +1,13 @@
 // The start-up: push permission, the stored user, the device token, then the
 // role's first scene. A failed step that is waited for ends it quietly.
 import { showPlainAlert } from './alerts';
+import { introSlider, type Result } from './api';
 import { isSet } from './json';
 import { logLine } from './log';
 import { requestPermission } from './push';
 import { registerPushToken } from './pushToken';
 import { readSession, roleOf } from './session';
+import type { Slide } from './records';
 import { settle } from './settle';
 
 export type FirstScene = 'dashbord' | 'pending' | null;
@@ -27,4 +29,31 @@ export async function initial(): Promise<FirstScene> {
   if (role === 'customer') return 'dashbord';
   if (role === 'staff') return 'pending';
   return null;
+}
+
+// The browser has to fetch and run the whole script before the first screen
+// can draw, so its start-up and the intro's slides are asked for while that
+// happens. Each early request goes to the first screen that would have sent
+// it; any later one is sent afresh.
+let earlyStartup: Promise<FirstScene> | undefined;
+let earlySlides: Promise<Result<Slide[]>> | undefined;
+
+/** Sends the intro's request and begins the start-up, before anything is drawn. */
+export function startBeforeFirstPaint(): void {
+  earlySlides = introSlider();
+  earlyStartup = initial();
+}
+
+/** The start-up begun before the first paint, or a new one. */
+export function takeStartup(): Promise<FirstScene> {
+  const running = earlyStartup ?? initial();
+  earlyStartup = undefined;
+  return running;
+}
+
+/** The intro's slides asked for before the first paint, or a new request. */
+export function takeIntroSlides(): Promise<Result<Slide[]>> {
+  const asked = earlySlides ?? introSlider();
+  earlySlides = undefined;
+  return asked;
 }

@@ -1,0 +1,134 @@
+// How soon a user who opens the web app can type in the login's e-mail field:
+// from the start of the navigation, through the intro's "Skip", to the field
+// drawn and focusable, against the first paint of a bare react-native-web app
+// of one View and one Text built by the same Vite configuration. Chromium with
+// the CPU slowed down 4 times, a fresh profile for every load, the two pages
+// loaded in turn, median of 7 rounds. The goal: at most 1.5 times the bare app.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { findChromium, openBrowser, startServer, WAIT_MS } from '../e2e/support';
+import { addressOf, median, ms, servePage, verdict, webBuild } from './support';
+
+const ROUNDS = 7;
+const GOAL = 1.5;
+const CPU_SLOWDOWN = 4;
+const SETTLE_MS = 500;
+
+declare global {
+  interface Window {
+    /** Milliseconds from the navigation's start to the moment measured. */
+    benchReady?: number;
+  }
+}
+
+// The page scripts are texts: the benchmark's own code is compiled with helpers
+// that the page does not have.
+
+/** In the bare page: the first contentful paint. */
+const WATCH_FIRST_PAINT = `
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') window.benchReady ??= entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+`;
+
+/**
+ * In the app: "Skip" pressed as soon as the frame that shows it is drawn (as a
+ * tap would; the driver's own checks before a click would add their time to
+ * the app's), then the frame in which the login's e-mail field is shown and
+ * takes the focus.
+ */
+const WATCH_LOGIN_FIELD = `
+  let isPressed = false;
+  const check = () => {
+    const skip = document.querySelector('[role="button"][aria-label="Skip"]');
+    if (!isPressed && skip !== null && skip.offsetParent !== null) {
+      isPressed = true;
+      requestAnimationFrame(() => setTimeout(() => skip.click(), 0));
+    }
+    const field = document.querySelector('input[placeholder="Email"]');
+    if (field === null || field.offsetParent === null || window.benchReady !== undefined) return;
+    field.focus();
+    if (document.activeElement !== field) return;
+    requestAnimationFrame(() => (window.benchReady ??= performance.now()));
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+`;
+
+async function loadOnce(url: string, isApp: boolean): Promise<number> {
+  const browser = await openBrowser();
+  try {
+    const { page, context } = browser;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(isApp ? WATCH_LOGIN_FIELD : WATCH_FIRST_PAINT);
+    // A browser just started is still starting its helpers; the load waits for them.
+    await page.waitForTimeout(SETTLE_MS);
+    await page.goto(url, { waitUntil: 'commit' });
+    return await readyTime(page);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function readyTime(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => window.benchReady, undefined, {
+    timeout: WAIT_MS,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+export default async function loginFieldBench(): Promise<boolean> {
+  console.log(
+    `time to the login e-mail field (Chromium, CPU ${CPU_SLOWDOWN}× slower, fresh profile, median of ${ROUNDS})`,
+  );
+  if (findChromium() === null) {
+    console.log('  no Chromium found: set BRIVANE_CHROMIUM  GOAL MISSED');
+    return false;
+  }
+  const appDir = mkdtempSync(join(tmpdir(), 'brivane-bench-app-'));
+  const bareDir = mkdtempSync(join(tmpdir(), 'brivane-bench-bare-'));
+  const standIn = await startServer();
+  const servers: Server[] = [];
+  try {
+    webBuild(null, appDir);
+    webBuild('bare', bareDir);
+    servers.push(await servePage(appDir, standIn.url), await servePage(bareDir));
+    const [appUrl, bareUrl] = servers.map(addressOf) as [string, string];
+    // One load of each first, so that the files are read from the disk cache alike.
+    await loadOnce(bareUrl, false);
+    await loadOnce(appUrl, true);
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // The order alternates, so that a burst of load elsewhere hits both alike.
+      if (round % 2 === 0) {
+        bare.push(await loadOnce(bareUrl, false));
+        app.push(await loadOnce(appUrl, true));
+      } else {
+        app.push(await loadOnce(appUrl, true));
+        bare.push(await loadOnce(bareUrl, false));
+      }
+    }
+    console.log(`  app, each round: ${app.map(ms).join(', ')}`);
+    console.log(`  bare, each round: ${bare.map(ms).join(', ')}`);
+    // Each round's two loads ran back to back under the same load, so the
+    // verdict is the median of the rounds' ratios.
+    const ratios = app.map((time, round) => time / bare[round]!);
+    return verdict(
+      'login field against the bare app’s first paint',
+      median(ratios),
+      GOAL,
+      `medians ${ms(median(app))} vs ${ms(median(bare))}, median of the rounds’ ratios`,
+    );
+  } finally {
+    for (const server of servers) server.close();
+    await standIn.stop();
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(bareDir, { recursive: true, force: true });
+  }
+}
