@@ -13,7 +13,7 @@ import { currentMark, revealOnFocus } from '../shell/a11y';
 import { colors } from './AppStyles';
 import { lazyTable } from './lazyTable';
 import { logout } from './logout';
-import { TAB_LINKS, type TabRoute } from './routes';
+import { TAB_LINKS, type TabLink, type TabRoute } from './routes';
 
 type Props = {
   /** The current screen's tab; none is active when it is not given. */
@@ -25,9 +25,20 @@ type Props = {
  * usable over the busy overlay and over the open side menu.
  */
 export const Footer = memo(function Footer({ route }: Props) {
+  return <LinkTabBar links={TAB_LINKS} route={route} />;
+});
+
+/** A tab bar of links, left to right, then "Logout"; the link whose route is `route` is marked. */
+export function LinkTabBar<Route extends string>({
+  links,
+  route,
+}: {
+  links: readonly TabLink<Route>[];
+  route: Route | undefined;
+}) {
   return (
     <TabBar>
-      {TAB_LINKS.map((tab) => {
+      {links.map((tab) => {
         const isActive = tab.route === route;
         return (
           <TabItem
@@ -42,7 +53,7 @@ export const Footer = memo(function Footer({ route }: Props) {
       <TabItem label="Logout" icon={images.logout} isActive={false} onPress={logout} />
     </TabBar>
   );
-});
+}
 
 /**
  * The bar along the bottom edge that holds a tab bar's items. The items are

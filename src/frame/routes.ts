@@ -8,13 +8,16 @@ export type TabRoute = 'home' | 'bookings' | 'help' | 'profile' | 'complains';
 /** Which side-menu entry is the current screen's; the service detail has none. */
 export type MenuRoute = TabRoute | 'serdetail';
 
-export type CustomerLink = {
+/** A tab bar item that leads to a screen, and is the current one while the screen's route is its own. */
+export type TabLink<Route extends string> = {
   label: string;
   icon: ImageSourcePropType;
   activeIcon: ImageSourcePropType;
-  route: TabRoute;
+  route: Route;
   onPress: () => void;
 };
+
+export type CustomerLink = TabLink<TabRoute>;
 
 // Choosing a link leaves the drawer of the screen behind as it is, so that
 // coming back shows that screen as it was left; the active link navigates too.

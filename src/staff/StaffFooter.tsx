@@ -1,18 +1,11 @@
 import { memo } from 'react';
-import type { ImageSourcePropType } from 'react-native';
-import { TabBar, TabItem } from '../frame/Footer';
-import { logout } from '../frame/logout';
+import { LinkTabBar } from '../frame/Footer';
+import type { TabLink } from '../frame/routes';
 import { images } from '../images';
 import { navigate, type SceneKey } from '../shell/navigation';
 
-type StaffTab = {
-  label: string;
-  icon: ImageSourcePropType;
-  activeIcon: ImageSourcePropType;
-  /** The item is active while the screen's `route` is this scene. */
-  route: SceneKey;
-  onPress: () => void;
-};
+/** The item is active while the screen's `route` is its scene. */
+type StaffTab = TabLink<SceneKey>;
 
 // The active item navigates too: there is no test of the current scene.
 const pending = () => navigate('pending');
@@ -62,21 +55,5 @@ type Props = {
  * their busy overlay, so it stays usable while they are busy.
  */
 export const StaffFooter = memo(function StaffFooter({ route }: Props) {
-  return (
-    <TabBar>
-      {STAFF_TABS.map((tab) => {
-        const isActive = tab.route === route;
-        return (
-          <TabItem
-            key={tab.label}
-            label={tab.label}
-            icon={isActive ? tab.activeIcon : tab.icon}
-            isActive={isActive}
-            onPress={tab.onPress}
-          />
-        );
-      })}
-      <TabItem label="Logout" icon={images.logout} isActive={false} onPress={logout} />
-    </TabBar>
-  );
+  return <LinkTabBar links={STAFF_TABS} route={route} />;
 });
