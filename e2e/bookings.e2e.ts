@@ -5,9 +5,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
-  CUSTOMER,
+  customerOnDashboard,
   field,
-  logIn,
   passIntro,
   screenshot,
   shows,
@@ -35,14 +34,6 @@ describe('my bookings', () => {
     await server?.stop();
   });
 
-  async function customerOnDashboard(page: Page): Promise<void> {
-    await logIn(page, server.url, CUSTOMER.email);
-    await waitForScene(page, 'dashbord');
-    const close = page.getByRole('button', { name: 'Close', exact: true });
-    await close.click();
-    await close.waitFor({ state: 'hidden' });
-  }
-
   /** The card of the shown scene that names this service. */
   const card = (page: Page, name: string) =>
     page
@@ -52,7 +43,7 @@ describe('my bookings', () => {
 
   test('the tab bar opens the demo bookings; one card opens at a time', () =>
     withBrowser(async ({ page }) => {
-      await customerOnDashboard(page);
+      await customerOnDashboard(page, server.url);
       await page.getByRole('button', { name: 'My Booking' }).click();
       await waitForScene(page, 'bookings');
       await shows(page.getByRole('heading', { name: 'My Bookings' }));
@@ -100,7 +91,7 @@ describe('my bookings', () => {
 
   test('the side menu opens the list too', () =>
     withBrowser(async ({ page }) => {
-      await customerOnDashboard(page);
+      await customerOnDashboard(page, server.url);
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByRole('menuitem', { name: 'My Booking', exact: true }).click();
       await waitForScene(page, 'bookings');

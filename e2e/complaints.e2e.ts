@@ -5,9 +5,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
-  CUSTOMER,
+  customerOnDashboard,
   field,
-  logIn,
   pathOf,
   screenshot,
   shows,
@@ -28,11 +27,7 @@ describe('complaints', () => {
   });
 
   async function openComplaints(page: Page): Promise<void> {
-    await logIn(page, server.url, CUSTOMER.email);
-    await waitForScene(page, 'dashbord');
-    const close = page.getByRole('button', { name: 'Close', exact: true });
-    await close.click();
-    await close.waitFor({ state: 'hidden' });
+    await customerOnDashboard(page, server.url);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('menuitem', { name: 'Complain', exact: true }).click();
     await waitForScene(page, 'complains');

@@ -14,22 +14,17 @@ import {
   shows,
   STAFF,
   startServer,
+  visibleButton,
+  visibleText,
   waitForScene,
   withBrowser,
 } from './support';
 
 const UPDATED = 'Successfully upldate your Profile.';
 
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const tab = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
 /** Opens the profile by its tab and waits for the server's details. */
 async function openProfile(page: Page, scene: string, firstName: string): Promise<void> {
-  await tab(page, 'My Profile').click();
+  await visibleButton(page, 'My Profile').click();
   await waitForScene(page, scene);
   await page.getByLabel('Loading').filter({ visible: true }).waitFor({ state: 'hidden' });
   await shows(page.getByRole('heading', { name: 'Personal Detail' }).filter({ visible: true }));
@@ -39,7 +34,7 @@ async function openProfile(page: Page, scene: string, firstName: string): Promis
 /** Closes the dashboard's welcome pop-up, which would stay over the scenes opened on top. */
 async function closeWelcome(page: Page): Promise<void> {
   await shows(page.getByText('Welcome, Asha!', { exact: true }));
-  await button(page, 'Close').click();
+  await visibleButton(page, 'Close').click();
   await page.getByText('Welcome, Asha!').waitFor({ state: 'hidden' });
 }
 
@@ -70,7 +65,7 @@ test('the customer changes the phone number, then the password, and logs in with
       await screenshot(page, 'profile-customer');
 
       await field(page, 'Phone No*').fill('9988776655');
-      await button(page, 'UPDATE PROFILE').click();
+      await visibleButton(page, 'UPDATE PROFILE').click();
       await shows(page.getByRole('alert').getByText(UPDATED, { exact: true }));
       await screenshot(page, 'profile-updated');
       await closeAlert(page, UPDATED);
@@ -79,32 +74,32 @@ test('the customer changes the phone number, then the password, and logs in with
       assert.equal(await field(page, 'Phone No*').inputValue(), '9988776655');
       assert.equal(await page.evaluate(() => localStorage.getItem('phone')), '9876543210');
 
-      await button(page, 'Change Password?').click();
+      await visibleButton(page, 'Change Password?').click();
       for (const placeholder of ['Password', 'Confirm Password']) {
         assert.equal(await field(page, placeholder).getAttribute('autocomplete'), 'new-password');
         assert.equal(await field(page, placeholder).getAttribute('type'), 'password');
       }
       await field(page, 'Password').fill('a-new-secret-1');
       await field(page, 'Confirm Password').fill('a-new-secret-2');
-      await button(page, 'UPDATE PROFILE').click();
-      await shows(visible(page, 'Password and Confirm Password not match.'));
+      await visibleButton(page, 'UPDATE PROFILE').click();
+      await shows(visibleText(page, 'Password and Confirm Password not match.'));
       await screenshot(page, 'profile-passwords-differ');
 
       await field(page, 'Confirm Password').fill('a-new-secret-1');
-      await button(page, 'UPDATE PROFILE').click();
+      await visibleButton(page, 'UPDATE PROFILE').click();
       await closeAlert(page, UPDATED);
-      assert.equal(await visible(page, 'Password and Confirm Password not match.').count(), 0);
+      assert.equal(await visibleText(page, 'Password and Confirm Password not match.').count(), 0);
       assert.equal(await field(page, 'Password').count(), 0);
 
-      await button(page, 'Logout').click();
+      await visibleButton(page, 'Logout').click();
       await waitForScene(page, 'login');
       await field(page, 'Email').fill(CUSTOMER.email);
       await field(page, 'Password').fill(DEMO_PASSWORD);
-      await button(page, 'LOGIN').click();
+      await visibleButton(page, 'LOGIN').click();
       await shows(page.getByText(/password/i).filter({ visible: true }));
       assert.equal(new URL(page.url()).pathname, '/login');
       await field(page, 'Password').fill('a-new-secret-1');
-      await button(page, 'LOGIN').click();
+      await visibleButton(page, 'LOGIN').click();
       await waitForScene(page, 'dashbord');
     });
   } finally {
@@ -120,18 +115,18 @@ test('the staff member keeps the profile in the staff frame, at the keyboard', a
       await waitForScene(page, 'pending');
       await openProfile(page, 'staffprofile', 'Ravi');
       await shows(page.getByRole('heading', { name: 'My Profile' }).filter({ visible: true }));
-      assert.equal(await button(page, 'Open menu').count(), 0);
+      assert.equal(await visibleButton(page, 'Open menu').count(), 0);
       assert.equal(await field(page, 'Email*').inputValue(), STAFF.email);
       await screenshot(page, 'profile-staff');
 
       await field(page, 'Address*').fill('Service Centre, 40 Brigade Road, Bengaluru 560025');
       // The switch answers Space and the button Enter, as a person at the keyboard uses them.
-      await button(page, 'Change Password?').focus();
+      await visibleButton(page, 'Change Password?').focus();
       await page.keyboard.press(' ');
       await shows(field(page, 'Password'));
       await page.keyboard.press(' ');
       await field(page, 'Password').waitFor({ state: 'detached' });
-      await button(page, 'UPDATE PROFILE').focus();
+      await visibleButton(page, 'UPDATE PROFILE').focus();
       await page.keyboard.press('Enter');
       await closeAlert(page, UPDATED);
 

@@ -8,12 +8,13 @@ import {
   CUSTOMER,
   field,
   logIn,
+  type RunningServer,
   screenshot,
   shows,
   startServer,
-  waitForScene,
+  visibleButton,
   WAIT_MS,
-  type RunningServer,
+  waitForScene,
   withBrowser,
 } from './support';
 
@@ -35,10 +36,6 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** The dashboard card of a service: named by its title first. */
 const card = (page: Page, service: Service) =>
   page.getByRole('button', { name: new RegExp(`^${escaped(service.title)}\\b`) });
-
-/** The visible button of that name (covered scenes stay in the page, hidden). */
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** The first paragraph of a description, as a person reads it. */
 const firstParagraph = (html: string) => /<p>([^<]*)<\/p>/.exec(html)?.[1] ?? '';
@@ -70,8 +67,8 @@ describe('service detail and booking', () => {
   async function openService(page: Page, item: Service): Promise<void> {
     await logIn(page, server.url, CUSTOMER.email);
     await waitForScene(page, 'dashbord');
-    await button(page, 'Close').click();
-    await button(page, 'Close').waitFor({ state: 'hidden' });
+    await visibleButton(page, 'Close').click();
+    await visibleButton(page, 'Close').waitFor({ state: 'hidden' });
     await card(page, item).first().scrollIntoViewIfNeeded();
     await card(page, item).first().click();
     await waitForScene(page, 'servicedetail');
@@ -97,7 +94,7 @@ describe('service detail and booking', () => {
       await logIn(page, server.url, CUSTOMER.email);
       await waitForScene(page, 'dashbord');
       const firstScene = scripts.length;
-      await button(page, 'Close').click();
+      await visibleButton(page, 'Close').click();
       await card(page, item).first().click();
       await waitForScene(page, 'servicedetail');
 
@@ -123,7 +120,7 @@ describe('service detail and booking', () => {
       );
       await screenshot(page, 'service-detail-page');
 
-      await button(page, 'BOOK NOW').click();
+      await visibleButton(page, 'BOOK NOW').click();
       await shows(field(page, 'Full Name'));
       assert.equal(await field(page, 'Full Name').inputValue(), CUSTOMER.name);
       assert.equal(await field(page, 'Mobile No.').inputValue(), '9876543210');
@@ -137,13 +134,13 @@ describe('service detail and booking', () => {
       );
       await screenshot(page, 'service-detail-form');
 
-      await button(page, 'BOOK NOW').click();
+      await visibleButton(page, 'BOOK NOW').click();
       await shows(page.getByText('Booking confirmed', { exact: true }));
       await shows(page.getByText(/^Your booking id is #\d+\.$/));
       await shows(page.getByText(/^Our expert will call you on 9876543210/));
       await screenshot(page, 'service-detail-popup');
 
-      await button(page, 'Close').click();
+      await visibleButton(page, 'Close').click();
       await page.getByText('Booking confirmed').waitFor({ state: 'hidden' });
       await shows(page.getByText('Your booking has been placed.', { exact: true }));
       assert.equal(await field(page, 'Full Name').count(), 0);
@@ -153,7 +150,7 @@ describe('service detail and booking', () => {
       await waitForScene(page, 'dashbord');
       await card(page, item).first().click();
       await waitForScene(page, 'servicedetail');
-      await button(page, 'BOOK NOW').click();
+      await visibleButton(page, 'BOOK NOW').click();
       await shows(page.getByText('Your last booking was pending.', { exact: true }));
       assert.equal(await field(page, 'Full Name').count(), 0);
       await screenshot(page, 'service-detail-pending');
@@ -165,7 +162,7 @@ describe('service detail and booking', () => {
       await openService(page, item);
       const sent = bookingsSent(page);
       // Both buttons answer the keyboard: Space here, Enter on the form's.
-      await button(page, 'BOOK NOW').focus();
+      await visibleButton(page, 'BOOK NOW').focus();
       await page.keyboard.press('Space');
       const address = field(page, 'Address');
       await page.waitForFunction(
@@ -177,7 +174,7 @@ describe('service detail and booking', () => {
         { timeout: WAIT_MS },
       );
       await address.fill('');
-      await button(page, 'BOOK NOW').focus();
+      await visibleButton(page, 'BOOK NOW').focus();
       await page.keyboard.press('Enter');
       await shows(page.getByText('Please enter booking detail.', { exact: true }));
       await page.waitForTimeout(300);

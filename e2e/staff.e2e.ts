@@ -10,23 +10,17 @@ import {
   logIn,
   screenshot,
   shows,
-  startServer,
   STAFF,
+  startServer,
   storedSessionKeys,
-  waitForScene,
+  visibleButton,
+  visibleText,
   WAIT_MS,
+  waitForScene,
   withBrowser,
 } from './support';
 
 const SECOND_STAFF = 'staff2@example.com';
-
-/** What is on the scene shown (covered scenes stay in the page, hidden). */
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const tab = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** The card of the booking with this service, on the scene shown. */
 const cardOf = (page: Page, service: string) =>
@@ -73,21 +67,21 @@ test('a staff member searches, opens, completes and edits a booking, moves betwe
       await logIn(page, server.url, STAFF.email);
       await waitForScene(page, 'pending');
       await waitForList(page, 'Pending');
-      await shows(visible(page, 'Water Leakage Repair'));
+      await shows(visibleText(page, 'Water Leakage Repair'));
       assert.equal((await orderIds(page)).length, 3);
       await screenshot(page, 'staff-pending');
 
       // Search by the customer's name, then clear it.
       await field(page, 'Search Here').fill('Priya');
-      await button(page, 'Search').click();
-      await shows(button(page, 'Clear search'));
+      await visibleButton(page, 'Search').click();
+      await shows(visibleButton(page, 'Clear search'));
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid="booking-card"]').length === 1,
       );
-      await shows(visible(page, 'Water Leakage Repair'));
+      await shows(visibleText(page, 'Water Leakage Repair'));
       await screenshot(page, 'staff-pending-search');
-      await button(page, 'Clear search').click();
-      await shows(button(page, 'Search'));
+      await visibleButton(page, 'Clear search').click();
+      await shows(visibleButton(page, 'Search'));
       assert.equal(await field(page, 'Search Here').inputValue(), '');
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid="booking-card"]').length === 3,
@@ -96,10 +90,10 @@ test('a staff member searches, opens, completes and edits a booking, moves betwe
       // A search that finds nothing, by the keyboard: Enter in the field, Space on the clear button.
       await field(page, 'Search Here').fill('Nobody by this name');
       await field(page, 'Search Here').press('Enter');
-      await shows(visible(page, 'No data found.'));
-      await shows(visible(page, '0'));
+      await shows(visibleText(page, 'No data found.'));
+      await shows(visibleText(page, '0'));
       await screenshot(page, 'staff-pending-empty');
-      await button(page, 'Clear search').focus();
+      await visibleButton(page, 'Clear search').focus();
       await page.keyboard.press('Space');
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid="booking-card"]').length === 3,
@@ -121,19 +115,19 @@ test('a staff member searches, opens, completes and edits a booking, moves betwe
       );
       assert.ok(id);
       await jet.getByRole('button', { name: 'Edit' }).click();
-      await shows(visible(page, `Edit Booking : #${id}`));
-      await shows(visible(page, 'Customer Name : Asha Verma'));
-      await shows(visible(page, 'Service : Split AC Jet Service'));
+      await shows(visibleText(page, `Edit Booking : #${id}`));
+      await shows(visibleText(page, 'Customer Name : Asha Verma'));
+      await shows(visibleText(page, 'Service : Split AC Jet Service'));
       await page.getByLabel('Status').filter({ visible: true }).selectOption({ label: 'Complete' });
       await page.getByLabel('Brand').filter({ visible: true }).selectOption({ label: 'Daikin' });
       await field(page, 'Description').fill('Jet washed both units; cooling back to normal.');
       await screenshot(page, 'staff-editor');
-      await button(page, 'Update').click();
+      await visibleButton(page, 'Update').click();
       await closeAlert(page, `Booking #${id} is now complete.`);
       await untilIds(page, (ids) => ids.length === 2 && !ids.includes(`#${id}`));
 
       // It is on the complete list now, where its description can change.
-      await tab(page, 'Complete').click();
+      await visibleButton(page, 'Complete').click();
       await waitForScene(page, 'complete');
       await waitForList(page, 'Complete');
       await untilIds(page, (ids) => ids.includes(`#${id}`));
@@ -149,7 +143,7 @@ test('a staff member searches, opens, completes and edits a booking, moves betwe
       );
       assert.equal(await page.getByLabel('Status').filter({ visible: true }).count(), 0);
       await field(page, 'Description').fill('Jet washed; customer signed off.');
-      await button(page, 'Update').click();
+      await visibleButton(page, 'Update').click();
       await closeAlert(page, `Booking #${id} is now complete.`);
       await waitForList(page, 'Complete');
       await shows(done);
@@ -158,20 +152,20 @@ test('a staff member searches, opens, completes and edits a booking, moves betwe
         await field(page, 'Description').inputValue(),
         'Jet washed; customer signed off.',
       );
-      await button(page, 'Close').click();
+      await visibleButton(page, 'Close').click();
 
-      await tab(page, 'Cancel').click();
+      await visibleButton(page, 'Cancel').click();
       await waitForScene(page, 'cancel');
       await waitForList(page, 'Cancel');
-      await shows(visible(page, 'PCB Repair'));
+      await shows(visibleText(page, 'PCB Repair'));
       await screenshot(page, 'staff-cancel');
 
-      await tab(page, 'My Profile').click();
+      await visibleButton(page, 'My Profile').click();
       await waitForScene(page, 'staffprofile');
 
       await page.goBack();
       await waitForScene(page, 'cancel');
-      await button(page, 'Logout').click();
+      await visibleButton(page, 'Logout').click();
       await waitForScene(page, 'login');
       assert.deepEqual(await storedSessionKeys(page), []);
     });
@@ -195,7 +189,7 @@ test('a second staff member sees only bookings of their own', async () => {
           ['Cancel', 'cancel'],
         ] as const) {
           if (scene !== 'pending') {
-            await tab(page, label).click();
+            await visibleButton(page, label).click();
             await waitForScene(page, scene);
           }
           await waitForList(page, label);

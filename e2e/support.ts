@@ -288,6 +288,25 @@ export async function shows(locator: Locator): Promise<void> {
   await checkIfMoved(locator.page());
 }
 
+/** The text of this wording on the scene shown (covered scenes stay in the page, hidden). */
+export function visibleText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+/** The button of this name on the scene shown. */
+export function visibleButton(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+/** Logs the demo customer in and closes the welcome pop-up that the login brings. */
+export async function customerOnDashboard(page: Page, baseUrl: string): Promise<void> {
+  await logIn(page, baseUrl, CUSTOMER.email);
+  await waitForScene(page, 'dashbord');
+  const close = page.getByRole('button', { name: 'Close', exact: true });
+  await close.click();
+  await close.waitFor({ state: 'hidden' });
+}
+
 /** The text field with this placeholder on the scene shown (covered scenes stay in the page, hidden). */
 export function field(page: Page, placeholder: string): Locator {
   return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
