@@ -5,14 +5,16 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
   CUSTOMER,
+  customerOnDashboard,
   logIn,
+  popupClose,
+  type RunningServer,
   screenshot,
   shows,
   startServer,
   storedSessionKeys,
-  waitForScene,
   WAIT_MS,
-  type RunningServer,
+  waitForScene,
   withBrowser,
 } from './support';
 
@@ -54,17 +56,6 @@ describe('customer dashboard', () => {
     await server?.stop();
   });
 
-  /** The welcome pop-up's close button (the menu's own is hidden while the menu is shut). */
-  const popupClose = (page: Page) => page.getByRole('button', { name: 'Close', exact: true });
-
-  /** Signs the demo customer in and closes the welcome pop-up. */
-  async function customerOnDashboard(page: Page): Promise<void> {
-    await logIn(page, server.url, CUSTOMER.email);
-    await waitForScene(page, 'dashbord');
-    await popupClose(page).click();
-    await popupClose(page).waitFor({ state: 'hidden' });
-  }
-
   /** The side-menu panel of the scene shown. */
   const menuPanel = (page: Page) => page.getByTestId('side-drawer-panel').filter({ visible: true });
 
@@ -98,7 +89,7 @@ describe('customer dashboard', () => {
 
   test('the catalogue shows every category with the server’s price texts, the regular price struck through', () =>
     withBrowser(async ({ page }) => {
-      await customerOnDashboard(page);
+      await customerOnDashboard(page, server.url);
       assert.ok(catalogue.length >= 4, 'the demo data has its categories');
       // The demo prices carry their currency in the text; the app adds none.
       assert.equal(catalogue[0]?.services[0]?.regular_price, '₹1999');
@@ -137,7 +128,7 @@ describe('customer dashboard', () => {
 
   test('the header bar meets the top of the screen and is drawn whole', () =>
     withBrowser(async ({ page }) => {
-      await customerOnDashboard(page);
+      await customerOnDashboard(page, server.url);
       const bar = await page.evaluate(() => {
         const menu = [...document.querySelectorAll('[aria-label="Open menu"]')].find(
           (el) => el.getBoundingClientRect().width > 0,
@@ -160,7 +151,7 @@ describe('customer dashboard', () => {
 
   test('the menu slides in from the left and out again with Close', () =>
     withBrowser(async ({ page }) => {
-      await customerOnDashboard(page);
+      await customerOnDashboard(page, server.url);
       const panel = menuPanel(page);
       assert.ok((await panelLeft(panel)) < -100, 'the menu waits off the left edge');
 
@@ -206,7 +197,7 @@ describe('customer dashboard', () => {
 
   test('Logout in the tab bar returns to the login and empties the stored session', () =>
     withBrowser(async ({ page }) => {
-      await customerOnDashboard(page);
+      await customerOnDashboard(page, server.url);
       assert.ok((await storedSessionKeys(page)).includes('userid'));
       await page.getByRole('button', { name: 'Logout', exact: true }).click();
       await waitForScene(page, 'login');
@@ -223,7 +214,7 @@ describe('customer dashboard', () => {
 
   test('Logout in the side menu returns to the login and empties the stored session', () =>
     withBrowser(async ({ page }) => {
-      await customerOnDashboard(page);
+      await customerOnDashboard(page, server.url);
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByRole('menuitem', { name: 'Logout', exact: true }).click();
       await waitForScene(page, 'login');
@@ -236,7 +227,7 @@ describe('customer dashboard', () => {
 
   test('a service card opens the service detail', () =>
     withBrowser(async ({ page }) => {
-      await customerOnDashboard(page);
+      await customerOnDashboard(page, server.url);
       const first = catalogue[0]?.services[0];
       assert.ok(first, 'the demo data has a first service');
       await page.getByRole('button', { name: cardName(first), exact: true }).click();

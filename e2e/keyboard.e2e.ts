@@ -8,11 +8,12 @@ import {
   field,
   logIn,
   passIntro,
+  popupClose,
+  type RunningServer,
   screenshot,
   shows,
   startServer,
   waitForScene,
-  type RunningServer,
   withBrowser,
 } from './support';
 
@@ -29,10 +30,6 @@ function focused(page: Page) {
     };
   });
 }
-
-/** The visible pop-up's close button on the dashboard (the menu's own hides while it is shut). */
-const popupClose = (page: Page) =>
-  page.getByRole('dialog').getByRole('button', { name: 'Close', exact: true });
 
 describe('keyboard', () => {
   let server: RunningServer;

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  closeAlert,
   CUSTOMER,
   DEMO_PASSWORD,
   field,
@@ -36,13 +37,6 @@ async function closeWelcome(page: Page): Promise<void> {
   await shows(page.getByText('Welcome, Asha!', { exact: true }));
   await visibleButton(page, 'Close').click();
   await page.getByText('Welcome, Asha!').waitFor({ state: 'hidden' });
-}
-
-async function closeAlert(page: Page, text: string): Promise<void> {
-  const dialog = page.getByRole('alert');
-  await shows(dialog.getByText(text, { exact: true }));
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 test('the customer changes the phone number, then the password, and logs in with the new one', async () => {

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  closeAlert,
   field,
   logIn,
   screenshot,
@@ -51,13 +52,6 @@ async function waitForList(page: Page, title: string): Promise<void> {
   await page.getByLabel('Loading').filter({ visible: true }).waitFor({ state: 'hidden' });
   await shows(page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }));
   await shows(field(page, 'Search Here'));
-}
-
-async function closeAlert(page: Page, text: string): Promise<void> {
-  const dialog = page.getByRole('alert');
-  await shows(dialog.getByText(text, { exact: true }));
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 test('a staff member searches, opens, completes and edits a booking, moves between tabs and logs out', async () => {

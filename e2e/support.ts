@@ -298,13 +298,25 @@ export function visibleButton(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
+/** The close button of the pop-up shown (the side menu's own hides while the menu is shut). */
+export function popupClose(page: Page): Locator {
+  return page.getByRole('dialog').getByRole('button', { name: 'Close', exact: true });
+}
+
+/** Waits for the alert with this text and closes it with its "OK". */
+export async function closeAlert(page: Page, text: string): Promise<void> {
+  const dialog = page.getByRole('alert');
+  await shows(dialog.getByText(text, { exact: true }));
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 /** Logs the demo customer in and closes the welcome pop-up that the login brings. */
 export async function customerOnDashboard(page: Page, baseUrl: string): Promise<void> {
   await logIn(page, baseUrl, CUSTOMER.email);
   await waitForScene(page, 'dashbord');
-  const close = page.getByRole('button', { name: 'Close', exact: true });
-  await close.click();
-  await close.waitFor({ state: 'hidden' });
+  await popupClose(page).click();
+  await popupClose(page).waitFor({ state: 'hidden' });
 }
 
 /** The text field with this placeholder on the scene shown (covered scenes stay in the page, hidden). */

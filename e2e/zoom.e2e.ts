@@ -9,11 +9,12 @@ import {
   field,
   logIn,
   passIntro,
+  popupClose,
+  type RunningServer,
   screenshot,
   shows,
   startServer,
   waitForScene,
-  type RunningServer,
   withBrowser,
 } from './support';
 
@@ -41,9 +42,6 @@ function smallestText(locator: Locator): Promise<number> {
     ),
   );
 }
-
-const popupClose = (page: Page) =>
-  page.getByRole('dialog').getByRole('button', { name: 'Close', exact: true });
 
 describe('zoom and narrow windows', () => {
   let server: RunningServer;
