@@ -8,7 +8,7 @@ import { useServerList } from '../frame/useServerList';
 import { images } from '../images';
 import { showPlainAlert } from '../shell/alerts';
 import { needHelp } from '../shell/api';
-import { linkKeyProps } from '../shell/linkKeys';
+import { pressOnKeys } from '../shell/a11y';
 import { logError, logLine } from '../shell/log';
 import { openLink } from '../shell/phone';
 import type { HelpEntry } from '../shell/records';
@@ -74,7 +74,7 @@ const HelpEntryView = memo(function HelpEntryView({ entry }: { entry: HelpEntry 
       ) : (
         <Pressable
           onPress={open}
-          {...linkKeyProps(open)}
+          {...pressOnKeys(open, ['Enter'])}
           accessibilityRole="link"
           accessibilityLabel={entry.detail}
           style={HelpStyles.linked}
