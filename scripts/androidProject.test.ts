@@ -24,7 +24,6 @@ const REQUIRED_NATIVE = [
   '@react-native-firebase/messaging',
   '@react-native-picker/picker',
   'react-native-safe-area-context',
-  'react-native-screens',
 ];
 
 /** The app's dependencies that ship an Android part, react-native itself aside. */

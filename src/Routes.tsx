@@ -1,23 +1,19 @@
-// The router: the scene table's scenes on one stack whose navigation bar is
-// hidden, and the start-up that chooses the first scene.
+// The router: the scene table's scenes on one stack, each screen drawing its
+// own header, and the start-up that chooses the first scene.
 import { useEffect, useRef, useState } from 'react';
 import { SCENES } from './scenes';
 import { addBackHandler, exitApp, showScenePath } from './shell/backButton';
-import {
-  currentScene,
-  goBack,
-  navigationRef,
-  type SceneKey,
-  type SceneParams,
-  startAfresh,
-} from './shell/navigation';
+import { goBack, type SceneEntry, type SceneKey, startAfresh } from './shell/navigation';
 import { whenIdle } from './shell/idle';
-import { createSceneStack, SceneContainer } from './shell/sceneStack';
+import { SceneStack } from './shell/sceneStack';
 import { takeStartup } from './shell/startup';
 
-const Stack = createSceneStack<SceneParams>();
-
 const SCENE_LIST = Object.entries(SCENES) as Array<[SceneKey, (typeof SCENES)[SceneKey]]>;
+
+const SCREENS = Object.fromEntries(SCENE_LIST.map(([key, { screen }]) => [key, screen])) as Record<
+  SceneKey,
+  (typeof SCENES)[SceneKey]['screen']
+>;
 
 // The screens loaded late are fetched one by one while the first scene sits
 // idle, so that navigating to them later draws them at once.
@@ -30,11 +26,8 @@ function prefetchLaterScenes(): void {
   whenIdle(next);
 }
 
-function whenReady(): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => (navigationRef.isReady() ? resolve() : setTimeout(check, 10));
-    check();
-  });
+function showScene({ key }: SceneEntry): void {
+  showScenePath(key, SCENES[key].title);
 }
 
 export function Routes() {
@@ -45,6 +38,7 @@ export function Routes() {
   useEffect(() => {
     if (hasStarted.current) return;
     hasStarted.current = true;
+    prefetchLaterScenes();
     void takeStartup().then((first) => {
       if (first === 'dashbord') setIsUserLogin(true);
       if (first === 'pending') setIsUserLoginStaff(true);
@@ -53,7 +47,7 @@ export function Routes() {
 
   useEffect(() => {
     const first = isUserLogin ? 'dashbord' : isUserLoginStaff ? 'pending' : null;
-    if (first !== null) void whenReady().then(() => startAfresh(first));
+    if (first !== null) startAfresh(first);
   }, [isUserLogin, isUserLoginStaff]);
 
   // Where no root screen takes the back button, it goes back one scene, and
@@ -68,23 +62,5 @@ export function Routes() {
     [],
   );
 
-  const showPath = () => {
-    const scene = currentScene();
-    if (scene !== undefined) showScenePath(scene);
-  };
-
-  const onReady = () => {
-    showPath();
-    prefetchLaterScenes();
-  };
-
-  return (
-    <SceneContainer ref={navigationRef} onReady={onReady} onStateChange={showPath}>
-      <Stack.Navigator initialRouteName="intro" screenOptions={{ headerShown: false }}>
-        {SCENE_LIST.map(([name, { title, screen }]) => (
-          <Stack.Screen key={name} name={name} component={screen} options={{ title }} />
-        ))}
-      </Stack.Navigator>
-    </SceneContainer>
-  );
+  return <SceneStack first="intro" screens={SCREENS} onShow={showScene} />;
 }

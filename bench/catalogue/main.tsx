@@ -5,7 +5,7 @@
 import { AppRegistry } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DashboardScreen } from '../../src/customer/DashboardScreen';
-import { createSceneStack, SceneContainer } from '../../src/shell/sceneStack';
+import { SceneStack } from '../../src/shell/sceneStack';
 
 const PER_CATEGORY = 8;
 
@@ -36,16 +36,15 @@ window.fetch = async (input) => {
   });
 };
 
-const Stack = createSceneStack();
+// Only the dashboard is ever opened here.
+const SCREENS = new Proxy({} as Parameters<typeof SceneStack>[0]['screens'], {
+  get: () => DashboardScreen,
+});
 
 function Page() {
   return (
     <SafeAreaProvider>
-      <SceneContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="dashbord" component={DashboardScreen} />
-        </Stack.Navigator>
-      </SceneContainer>
+      <SceneStack first="dashbord" screens={SCREENS} onShow={() => undefined} />
     </SafeAreaProvider>
   );
 }

@@ -12,7 +12,7 @@ import { StyleSheet } from 'react-native';
 import App from '../App';
 import { colors } from '../frame/AppStyles';
 import { shownAlerts } from '../shell/alerts.fake';
-import { navigate, navigationRef, stackKeys } from '../shell/navigation';
+import { currentParams, goBack, navigate, stackKeys } from '../shell/navigation';
 import { answerTokenWith, backgroundHandlerCount } from '../shell/push.fake';
 import { fakeServer } from '../testing/fakeServer';
 import { category, serviceItem } from '../testing/replies';
@@ -65,7 +65,7 @@ describe('the welcome message', () => {
       ).toBeNull(),
     );
 
-    act(() => void navigationRef.goBack());
+    act(() => void goBack());
     expect(await screen.findByText('Your first service visit is 10% off.')).toBeTruthy();
   });
 
@@ -219,7 +219,7 @@ describe('the catalogue', () => {
     await openDashboard();
     fireEvent.press(await screen.findByRole('button', { name: /^Split AC Installation/ }));
     expect(stackKeys()).toEqual(['dashbord', 'servicedetail']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+    expect(currentParams()).toEqual({
       item: {
         id: '11',
         title: 'Split AC Installation',

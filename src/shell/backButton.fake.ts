@@ -15,7 +15,7 @@ export function exitApp(): void {
   exits += 1;
 }
 
-export function showScenePath(scene: string): void {
+export function showScenePath(scene: string, _title: string): void {
   shownPath = `/${scene}`;
 }
 

@@ -14,5 +14,5 @@ export function exitApp(): void {
   BackHandler.exitApp();
 }
 
-/** Shows the current scene where the platform has an address bar; the phone has none. */
-export function showScenePath(_scene: string): void {}
+/** Shows the current scene where the platform has an address bar and a page title; the phone has neither. */
+export function showScenePath(_scene: string, _title: string): void {}

@@ -73,9 +73,10 @@ export function exitApp(): void {
   }, 500);
 }
 
-/** Shows the scene's key as the path in the address bar. */
-export function showScenePath(scene: string): void {
+/** Shows the scene's key as the path in the address bar, and its title as the page's. */
+export function showScenePath(scene: string, title: string): void {
   listen();
+  document.title = title;
   scenePath = `/${scene}`;
   window.history.replaceState(window.history.state, '', scenePath);
 }

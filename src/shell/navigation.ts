@@ -1,13 +1,8 @@
 // The one stack of scenes, addressed by key. Navigating pushes a new screen
-// with fresh state every time; going back pops one.
-import {
-  createNavigationContainerRef,
-  NavigationContext,
-  StackActions,
-  useRoute,
-  type RouteProp,
-} from '@react-navigation/native';
-import { useContext, useEffect, useState, type ComponentType } from 'react';
+// with fresh state every time; going back pops one. The stack lives here, so
+// that every operation takes effect at once and reads back what it did; the
+// router's `SceneStack` draws it.
+import { createContext, useContext, type ComponentType } from 'react';
 // Only the table's type: the shell never loads a screen.
 import type { SCENES } from '../scenes';
 
@@ -29,63 +24,91 @@ export type SceneParams = {
   [K in SceneKey]: Scenes[K] extends Scene<infer Params> ? Params : never;
 };
 
-export const navigationRef = createNavigationContainerRef<SceneParams>();
+/** One scene on the stack; `id` tells apart two openings of the same scene. */
+export type SceneEntry = { id: number; key: SceneKey; params: unknown };
 
 type ParamArgs<K extends SceneKey> = SceneParams[K] extends undefined
   ? []
   : [params: SceneParams[K]];
 
+let stack: readonly SceneEntry[] = [];
+let isOpen = false;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function entry(key: SceneKey, params?: unknown): SceneEntry {
+  return { id: nextId++, key, params };
+}
+
+function setStack(next: readonly SceneEntry[]): void {
+  stack = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/** For the stack's drawing: its entries, and word of every change. */
+export const sceneStore = {
+  entries: (): readonly SceneEntry[] => stack,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  /** The drawn stack begins on `key`; the operations act only while it is drawn. */
+  open(key: SceneKey): void {
+    isOpen = true;
+    setStack([entry(key)]);
+  },
+  close(): void {
+    isOpen = false;
+    stack = [];
+  },
+};
+
 export function navigate<K extends SceneKey>(key: K, ...params: ParamArgs<K>): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(key, params[0]));
+  if (isOpen) setStack([...stack, entry(key, params[0])]);
 }
 
 export function goBack(): boolean {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) {
-    navigationRef.goBack();
-    return true;
-  }
-  return false;
+  if (stack.length < 2) return false;
+  setStack(stack.slice(0, -1));
+  return true;
 }
 
 /** The key of the scene on top of the stack. */
 export function currentScene(): SceneKey | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  return stack.at(-1)?.key;
+}
+
+/** The parameters the scene on top of the stack was opened with. */
+export function currentParams(): unknown {
+  return stack.at(-1)?.params;
 }
 
 /** Replaces the whole stack with the one scene. */
 export function startAfresh(key: SceneKey): void {
-  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: key }] });
+  if (isOpen) setStack([entry(key)]);
 }
 
 /** The keys of the stack, bottom first. */
 export function stackKeys(): SceneKey[] {
-  if (!navigationRef.isReady()) return [];
-  return navigationRef.getRootState()?.routes.map((route) => route.name as SceneKey) ?? [];
+  return stack.map((scene) => scene.key);
 }
+
+/** What a drawn scene knows of its place: its entry, and whether it is on top. */
+export type SceneView = { scene: SceneEntry; isShown: boolean };
+
+export const SceneViewContext = createContext<SceneView | undefined>(undefined);
 
 /** The parameters the current screen was opened with. */
 export function useSceneParams<K extends SceneKey>(_key: K): SceneParams[K] {
-  return useRoute<RouteProp<SceneParams, K>>().params as SceneParams[K];
+  return useContext(SceneViewContext)?.scene.params as SceneParams[K];
 }
 
 /**
  * Whether the screen drawing this is the one on top of the stack. A screen
  * left below another stays mounted, and a pop-up it opens late (after a reply
  * that came once the user had moved on) must not show over the newer scene.
- * Outside a navigator (a screen drawn on its own) it counts as shown.
+ * Outside the stack (a screen drawn on its own) it counts as shown.
  */
 export function useIsSceneShown(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [isShown, setIsShown] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (navigation === undefined) return undefined;
-    setIsShown(navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => setIsShown(true));
-    const offBlur = navigation.addListener('blur', () => setIsShown(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return isShown;
+  return useContext(SceneViewContext)?.isShown ?? true;
 }

@@ -5,7 +5,6 @@ import com.facebook.react.ReactActivity
 import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled
 import com.facebook.react.defaults.DefaultReactActivityDelegate
-import com.swmansion.rnscreens.fragment.restoration.RNScreensFragmentFactory
 
 class MainActivity : ReactActivity() {
 
@@ -19,9 +18,6 @@ class MainActivity : ReactActivity() {
     // The start window is drawn with the launch theme; the running app gets the
     // plain theme, so no screen shows the launch colour through its gaps.
     setTheme(R.style.AppTheme)
-    // Native screens cannot restore their fragments after the process is
-    // recreated; this factory drops them instead of crashing.
-    supportFragmentManager.fragmentFactory = RNScreensFragmentFactory()
     super.onCreate(savedInstanceState)
   }
 }
