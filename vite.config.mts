@@ -53,16 +53,7 @@ export default defineConfig(({ mode }) => {
     plugins: [pictures()],
     define,
     resolve: {
-      alias: [
-        { find: /^react-native$/, replacement: 'react-native-web' },
-        // The HTML renderer ships CommonJS, whose `require('react-native')` would
-        // pull all of react-native-web into the first scene; its ES source
-        // imports only what it uses.
-        {
-          find: /^react-native-render-html$/,
-          replacement: require.resolve('react-native-render-html/src/index.ts'),
-        },
-      ],
+      alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
       extensions: EXTENSIONS,
     },
     optimizeDeps: {

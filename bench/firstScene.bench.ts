@@ -7,8 +7,13 @@ import { gzipSync } from 'node:zlib';
 import { firstChunks, kB, type OutputChunk, verdict, webBuild } from './support';
 
 const GOAL = 2.0;
-/** Packages only later screens use; none of them may load with the first scene. */
-const LATE_PACKAGES = ['react-native-render-html', '@react-navigation/elements', 'color'];
+/** Code only later screens use; none of it may load with the first scene. */
+const LATE_MODULES = [
+  '/src/customer/DescriptionHtml.tsx',
+  '/src/customer/htmlTree.ts',
+  '/src/staff/',
+  '/node_modules/@react-native-picker/',
+];
 
 type Chunks = OutputChunk[];
 
@@ -40,12 +45,12 @@ export default async function firstSceneBench(): Promise<boolean> {
   console.log(
     `  loaded when first needed: ${later.length} chunks, ${kB(gzipOf(later))} gzip in all`,
   );
-  const early = LATE_PACKAGES.filter((name) =>
-    first.some((chunk) => chunk.moduleIds.some((id) => id.includes(`/node_modules/${name}/`))),
+  const early = LATE_MODULES.filter((name) =>
+    first.some((chunk) => chunk.moduleIds.some((id) => id.includes(name))),
   );
   const isLean = early.length === 0;
   console.log(
-    `  packages only later screens need, in the first scene: ${isLean ? 'none' : early.join(', ')}${isLean ? '' : '  GOAL MISSED'}`,
+    `  code only later screens need, in the first scene: ${isLean ? 'none' : early.join(', ')}${isLean ? '' : '  GOAL MISSED'}`,
   );
   return isSmall && isLean;
 }

@@ -40,23 +40,31 @@ const WATCH_FIRST_PAINT = `
  * In the app: "Skip" pressed as soon as the frame that shows it is drawn (as a
  * tap would; the driver's own checks before a click would add their time to
  * the app's), then the frame in which the login's e-mail field is shown and
- * takes the focus.
+ * takes the focus. The page is looked at once a frame, just before it is
+ * drawn, as an eye would: looking at every change to the page would make the
+ * browser lay it out again each time, and the probe would slow what it times.
  */
 const WATCH_LOGIN_FIELD = `
   let isPressed = false;
-  const check = () => {
+  const isShown = (element) => element !== null && element.offsetParent !== null;
+  const look = () => {
     const skip = document.querySelector('[role="button"][aria-label="Skip"]');
-    if (!isPressed && skip !== null && skip.offsetParent !== null) {
+    if (!isPressed && isShown(skip)) {
       isPressed = true;
-      requestAnimationFrame(() => setTimeout(() => skip.click(), 0));
+      // After this frame is drawn.
+      setTimeout(() => skip.click(), 0);
     }
     const field = document.querySelector('input[placeholder="Email"]');
-    if (field === null || field.offsetParent === null || window.benchReady !== undefined) return;
-    field.focus();
-    if (document.activeElement !== field) return;
-    requestAnimationFrame(() => (window.benchReady ??= performance.now()));
+    if (isShown(field)) {
+      field.focus();
+      if (document.activeElement === field) {
+        window.benchReady = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(look);
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  requestAnimationFrame(look);
 `;
 
 async function loadOnce(url: string, isApp: boolean): Promise<number> {

@@ -184,7 +184,7 @@ describe('service detail and booking', () => {
     }));
 
   test('a description that tries to run code runs nothing, and its wide picture fits', () =>
-    withBrowser(async ({ page }) => {
+    withBrowser(async ({ page, context }) => {
       const item = service('Window AC Installation');
       const hostile =
         '<p>Fitted in an hour.</p>' +
@@ -194,7 +194,8 @@ describe('service detail and booking', () => {
         `<img src="${new URL(`/images/services/window-ac-installation.png?wide`, server.url)}" ` +
         'width="2000" height="1200"/>' +
         '<iframe src="/"></iframe>' +
-        '<p><a href="javascript:window.hostileCodeRan=true">Offer terms</a></p>';
+        '<p><a href="javascript:window.hostileCodeRan=true">Offer terms</a></p>' +
+        '<p>See the <a href="https://warranty.example/terms">warranty terms</a>.</p>';
       await page.route(/action=getservices/, async (route) => {
         const response = await route.fetch();
         const body = (await response.json()) as { services: Category[] };
@@ -222,5 +223,16 @@ describe('service detail and booking', () => {
       const viewport = page.viewportSize()?.width ?? 0;
       for (const width of widths) assert.ok(width <= viewport, `${width} fits ${viewport}`);
       await screenshot(page, 'service-detail-hostile');
+
+      // A web link in the text takes the keyboard's focus and opens on Enter.
+      await page.getByRole('link', { name: 'warranty terms' }).focus();
+      // The new tab's request is seen, then refused: the journey reaches no outside address.
+      const [opened, request] = await Promise.all([
+        context.waitForEvent('page', { timeout: WAIT_MS }),
+        context.waitForEvent('request', { timeout: WAIT_MS }),
+        page.keyboard.press('Enter'),
+      ]);
+      assert.equal(request.url(), 'https://warranty.example/terms');
+      await opened.close();
     }));
 });

@@ -39,6 +39,20 @@ describe('the service description', () => {
     expect(screen.queryByLabelText('Loading the description')).toBeNull();
   });
 
+  it('reads the text as a browser shows it: one space for many, headings, list items, line breaks', async () => {
+    const html =
+      '<h4>What is\n  included</h4>\n<ul>\n  <li> Gas   pressure check </li>\n  <li>Filter wash</li>\n</ul>' +
+      '<ol><li>Book</li><li>Visit</li></ol>' +
+      '<p>Call us <br/> any day &amp; <b>any  time</b>.</p>';
+    render(<ServiceDescription html={html} inset={INSET} />);
+    expect(await screen.findByRole('header', { name: 'What is included' })).toBeTruthy();
+    expect(screen.getByText('Gas pressure check')).toBeTruthy();
+    expect(screen.getByText('Filter wash')).toBeTruthy();
+    expect(screen.getAllByText('•')).toHaveLength(2);
+    expect(screen.getByText('2.')).toBeTruthy();
+    expect(screen.getByText('Call us\nany day & any time.')).toBeTruthy();
+  });
+
   it('runs nothing and embeds nothing, and fits a 2000-px picture into the page', async () => {
     const html =
       '<p>Included in the visit.</p>' +

@@ -52,8 +52,9 @@ export const sceneStore = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
-  /** The drawn stack begins on `key`; the operations act only while it is drawn. */
-  open(key: SceneKey): void {
+  /** The drawn stack begins on `key`, unless it is open already; the operations act only while it is drawn. */
+  ensureOpen(key: SceneKey): void {
+    if (isOpen) return;
     isOpen = true;
     setStack([entry(key)]);
   },

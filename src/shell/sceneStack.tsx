@@ -7,6 +7,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
@@ -22,10 +23,13 @@ type Props = {
 };
 
 export function SceneStack({ first, screens, onShow }: Props) {
+  // Opened while the stack is first drawn, so that the first scene is in that
+  // drawing rather than in a second one after it; opened again if the stack is
+  // taken down and put back.
+  useState(() => sceneStore.ensureOpen(first));
   const entries = useSyncExternalStore(sceneStore.subscribe, sceneStore.entries);
-  // Before the first paint, so that the first scene is in the first frame.
   useLayoutEffect(() => {
-    sceneStore.open(first);
+    sceneStore.ensureOpen(first);
     return () => sceneStore.close();
   }, [first]);
 

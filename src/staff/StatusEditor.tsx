@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppStyles, colors, fontSizes } from '../frame/AppStyles';
-import { BlockButton, PickerField, TextField, type PickerChoice } from '../frame/form';
+import { BlockButton, TextField } from '../frame/form';
+import { PickerField, type PickerChoice } from '../frame/form/PickerField';
 import { lazyTable } from '../frame/lazyTable';
 import { PopupFrame } from '../frame/PopupFrame';
 import type { BrandEntry } from '../shell/records';

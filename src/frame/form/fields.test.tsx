@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
-import { MaskedField, maskFrom, PickerField, SwitchText, TextField } from '.';
+import { MaskedField, maskFrom, SwitchText, TextField } from '.';
+import { PickerField } from './PickerField';
 
 describe('the text field', () => {
   it('is named by its label when it has one, else by its placeholder', () => {

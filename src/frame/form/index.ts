@@ -3,5 +3,6 @@ export { BlockButton, FormButton, SwitchText, TextLink } from './buttons';
 export { maskFrom, MaskedField, TextField } from './fields';
 export type { FieldOptions, MaskedFieldProps, TextFieldProps } from './fields';
 export { ErrorLine, SuccessLine } from './lines';
-export { PickerField } from './PickerField';
-export type { PickerChoice } from './PickerField';
+// The picker field is imported from './PickerField' itself: its package runs
+// code when it loads, which would otherwise come with every form, the first
+// scene's among them.
