@@ -36,6 +36,43 @@ function pictures(): Plugin {
   };
 }
 
+// The scripts that the first scene waits for are run almost whole while it is
+// drawn. Marked so, the browser compiles all of their functions ahead, on a
+// background thread while they stream in, instead of one by one on the page's
+// own thread the first time each is called. Scripts loaded later stay
+// compiled on demand. The mark must open the file.
+const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad\n';
+
+function compileFirstScriptsAhead(): Plugin {
+  return {
+    name: 'brivane-compile-ahead',
+    apply: 'build',
+    enforce: 'post',
+    // After the build's own last touches, which add lines at the top.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map(
+          Object.values(bundle).flatMap((item) =>
+            item.type === 'chunk' ? [[item.fileName, item]] : [],
+          ),
+        );
+        const waiting = [...chunks.values()].filter((chunk) => chunk.isEntry);
+        const marked = new Set<string>();
+        for (let chunk = waiting.pop(); chunk !== undefined; chunk = waiting.pop()) {
+          if (marked.has(chunk.fileName)) continue;
+          marked.add(chunk.fileName);
+          chunk.code = COMPILE_AHEAD + chunk.code;
+          for (const name of chunk.imports) {
+            const imported = chunks.get(name);
+            if (imported !== undefined) waiting.push(imported);
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const isProduction = mode === 'production';
   const settings = resolveSettings(process.env, isProduction);
@@ -50,7 +87,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: resolve(here, 'web'),
     publicDir: false,
-    plugins: [pictures()],
+    plugins: [pictures(), compileFirstScriptsAhead()],
     define,
     resolve: {
       alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],

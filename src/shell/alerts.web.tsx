@@ -1,9 +1,10 @@
 // Alerts in the browser: the platform alert does nothing there, so the app
 // draws an in-app dialog that looks and behaves like the phone's.
 import { useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 import { useModalLayer } from './a11y';
 import { currentAlerts, dismiss, OpenAlert, pressButton, subscribe } from './alertQueue';
+import { lazyStyleSheet } from '../frame/lazyTable';
 import { colors } from '../frame/palette';
 
 export type { AlertButton } from './alertQueue';
@@ -61,7 +62,8 @@ export function AlertHost() {
   return top ? <Dialog key={top.id} alert={top} /> : null;
 }
 
-const styles = StyleSheet.create({
+// Made when the first alert shows, not while the first scene loads.
+const styles = lazyStyleSheet(() => ({
   backdrop: {
     flex: 1,
     backgroundColor: colors.dialogBackdrop,
@@ -87,4 +89,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
   buttonText: { color: colors.primary, fontSize: 14, fontWeight: '600', letterSpacing: 0.5 },
-});
+}));

@@ -56,14 +56,15 @@ export function SceneStack({ first, screens, onShow }: Props) {
 
 type SlotProps = { scene: SceneEntry; isShown: boolean; screen: ComponentType };
 
-// Kept from drawing again when a scene above or below it changes.
+// Kept from drawing again when a scene above or below it changes. When it is
+// covered or uncovered, only the parts that ask whether it shows draw again,
+// not the whole screen.
 const SceneSlot = memo(function SceneSlot({ scene, isShown, screen: Screen }: SlotProps) {
   const view = useMemo(() => ({ scene, isShown }), [scene, isShown]);
+  const content = useMemo(() => <Screen />, [Screen]);
   return (
     <View style={[StyleSheet.absoluteFill, !isShown && styles.covered]}>
-      <SceneViewContext.Provider value={view}>
-        <Screen />
-      </SceneViewContext.Provider>
+      <SceneViewContext.Provider value={view}>{content}</SceneViewContext.Provider>
     </View>
   );
 });
