@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { AppRegistry } from 'react-native';
 import App from '../App';
 import { preparePush } from '../shell/push';
@@ -8,4 +9,8 @@ preparePush();
 // browser lays out and draws the intro.
 startBeforeFirstPaint();
 AppRegistry.registerComponent('brivane', () => App);
-AppRegistry.runApplication('brivane', { rootTag: document.getElementById('root') });
+// Drawn at once rather than in a task of its own: the browser's first frame
+// then shows the intro, not an empty page while the drawing waits its turn.
+flushSync(() => {
+  AppRegistry.runApplication('brivane', { rootTag: document.getElementById('root') });
+});
