@@ -3,7 +3,7 @@ import { AlertHost, showAlert, showPlainAlert } from './alerts.web';
 
 // The browser has no alert of its own, so the app's dialog must behave like the phone's.
 describe('the in-app alert dialog', () => {
-  it('shows the alert opened last, and a button closes it and runs its action', () => {
+  it('shows the alert opened last, and a button closes it and runs its action', async () => {
     const onOk = jest.fn();
     render(<AlertHost />);
     act(() => {
@@ -15,7 +15,7 @@ describe('the in-app alert dialog', () => {
         { cancelable: false },
       );
     });
-    expect(screen.getByText('Exiting the application?')).toBeTruthy();
+    expect(await screen.findByText('Exiting the application?')).toBeTruthy();
     expect(screen.queryByText('Network request failed')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));

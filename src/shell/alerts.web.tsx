@@ -1,92 +1,59 @@
 // Alerts in the browser: the platform alert does nothing there, so the app
 // draws an in-app dialog that looks and behaves like the phone's.
-import { useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
-import { useModalLayer } from './a11y';
-import { currentAlerts, dismiss, OpenAlert, pressButton, subscribe } from './alertQueue';
-import { lazyStyleSheet } from '../frame/lazyTable';
-import { colors } from '../frame/palette';
+import { type ComponentType, lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { currentAlerts, dismiss, type OpenAlert, pressButton, subscribe } from './alertQueue';
+import { whenIdle } from './idle';
 
 export type { AlertButton } from './alertQueue';
 
 export { showAlert, showPlainAlert } from './alertQueue';
 
-function Dialog({ alert }: { alert: OpenAlert }) {
-  const dialog = useRef<View>(null);
-  useModalLayer(true, dialog);
-  // Escape and a tap beside the dialog close only the alerts that allow it.
-  const close = () => {
-    if (alert.cancelable) dismiss(alert.id);
-  };
-  return (
-    <Modal
-      ref={dialog}
-      transparent
-      animationType="fade"
-      visible
-      onRequestClose={close}
-      accessibilityLabel={alert.title || alert.text}
-    >
-      <Pressable style={styles.backdrop} onPress={close} accessible={false}>
-        <Pressable
-          style={styles.dialog}
-          accessibilityRole="alert"
-          accessibilityLabel={alert.title || alert.text}
-          onPress={() => undefined}
-        >
-          {alert.title !== '' && <Text style={styles.title}>{alert.title}</Text>}
-          {alert.text !== '' && <Text style={styles.text}>{alert.text}</Text>}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                style={styles.button}
-                onPress={() => pressButton(alert.id, button)}
-              >
-                <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
+type DialogModule = { default: ComponentType<{ alert: OpenAlert }> };
+
+let dialogCode: Promise<DialogModule> | undefined;
+
+// Fetched once; should the fetch fail (the connection lost since the page
+// loaded), the alert is still told, in the browser's own dialog.
+function loadDialog(): Promise<DialogModule> {
+  dialogCode ??= import('./alertDialog').catch(() => ({ default: BrowserDialog }));
+  return dialogCode;
 }
+
+// The browser's own dialogs, named here as the tests' runtime does not know them.
+const browser = globalThis as unknown as {
+  alert(text: string): void;
+  confirm(text: string): boolean;
+};
+
+const Dialog = lazy(loadDialog);
 
 /** Draws the alert opened last over everything else. */
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, currentAlerts);
+  useEffect(() => whenIdle(() => void loadDialog()), []);
   const top = alerts[alerts.length - 1];
-  return top ? <Dialog key={top.id} alert={top} /> : null;
+  return top ? (
+    <Suspense fallback={null}>
+      <Dialog key={top.id} alert={top} />
+    </Suspense>
+  ) : null;
 }
 
-// Made when the first alert shows, not while the first scene loads.
-const styles = lazyStyleSheet(() => ({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.dialogBackdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: colors.page,
-    borderRadius: 4,
-    paddingTop: 20,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-    elevation: 24,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-  },
-  title: { fontSize: 20, fontWeight: '500', color: colors.dialogTitle, marginBottom: 12 },
-  text: { fontSize: 16, color: colors.dialogText, marginBottom: 16, lineHeight: 22 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
-  buttonText: { color: colors.primary, fontSize: 14, fontWeight: '600', letterSpacing: 0.5 },
-}));
+/** The alert in the browser's own dialog: OK takes the last button, Cancel the first. */
+function BrowserDialog({ alert }: { alert: OpenAlert }) {
+  useEffect(() => {
+    const text = [alert.title, alert.text].filter((part) => part !== '').join('\n\n');
+    const [first, ...others] = alert.buttons;
+    const last = others.at(-1);
+    if (first === undefined) {
+      browser.alert(text);
+      dismiss(alert.id);
+    } else if (last === undefined) {
+      browser.alert(text);
+      pressButton(alert.id, first);
+    } else {
+      pressButton(alert.id, browser.confirm(text) ? last : first);
+    }
+  }, [alert]);
+  return null;
+}
