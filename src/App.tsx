@@ -1,20 +1,19 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Routes } from './Routes';
 import { AlertHost } from './shell/alerts';
-import { initialSafeArea } from './shell/screenSize';
+import { SafeAreaRoot } from './shell/safeArea';
 import { colors } from './frame/palette';
 
 /** The root view: the status bar over the router, which shows every screen. */
 export default function App() {
   return (
-    <SafeAreaProvider initialMetrics={initialSafeArea()}>
+    <SafeAreaRoot>
       <View style={styles.root}>
         <StatusBar backgroundColor={colors.primary} barStyle="light-content" />
         <Routes />
         <AlertHost />
       </View>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 

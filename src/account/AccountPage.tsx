@@ -2,7 +2,7 @@
 // on top, the form, the links under it, and the busy overlay over all of it.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from '../shell/safeArea';
 import { AppStyles } from '../frame/AppStyles';
 import { BusyOverlay } from '../frame/BusyOverlay';
 import { useCover } from '../shell/cover';

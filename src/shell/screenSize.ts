@@ -1,6 +1,5 @@
 // The sizes that the style tables are built from.
 import { Dimensions, useWindowDimensions } from 'react-native';
-import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 export type Size = { width: number; height: number };
 
@@ -18,9 +17,4 @@ export function displaySize(): Size {
 export function useWindowSize(): Size {
   const { width, height } = useWindowDimensions();
   return { width, height };
-}
-
-/** The safe area known before the first frame, so that the app draws in that frame. */
-export function initialSafeArea(): Metrics | null {
-  return initialWindowMetrics;
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from '../shell/safeArea';
 import { AppStyles } from '../frame/AppStyles';
 import { BusyOverlay } from '../frame/BusyOverlay';
 import { useCover } from '../shell/cover';
