@@ -2,7 +2,8 @@
 // browser loads only the first scene's code before it can draw. Once fetched
 // (or prefetched) the screen draws at once on every later opening.
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { lazyStyleSheet } from './lazyTable';
 import { colors } from './palette';
 
 export type ScreenLoader = () => Promise<ComponentType>;
@@ -92,7 +93,8 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+// Made when a screen first waits for its code, not while the first scene loads.
+const styles = lazyStyleSheet(() => ({
   page: {
     flex: 1,
     alignItems: 'center',
@@ -110,4 +112,4 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: colors.page, fontSize: 16, fontWeight: 'bold' },
   pressed: { opacity: 0.8 },
-});
+}));
