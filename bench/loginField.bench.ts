@@ -15,7 +15,7 @@ import { addressOf, median, ms, servePage, verdict, webBuild } from './support';
 const ROUNDS = 7;
 const GOAL = 1.5;
 const CPU_SLOWDOWN = 4;
-const SETTLE_MS = 500;
+const SETTLE_MS = 1500;
 
 declare global {
   interface Window {
@@ -74,7 +74,9 @@ async function loadOnce(url: string, isApp: boolean): Promise<number> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(isApp ? WATCH_LOGIN_FIELD : WATCH_FIRST_PAINT);
-    // A browser just started is still starting its helpers; the load waits for them.
+    // A browser just started is still starting its helpers, which take the
+    // processor from the page for the first second or so; the load waits for
+    // them, or their work lands on whichever page loads first.
     await page.waitForTimeout(SETTLE_MS);
     await page.goto(url, { waitUntil: 'commit' });
     return await readyTime(page);
