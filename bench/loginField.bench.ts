@@ -85,9 +85,15 @@ async function loadOnce(url: string, isApp: boolean): Promise<number> {
   }
 }
 
+// The page itself notes the moment; the driver only asks for it now and then.
+// Asking at every frame (the driver's default) would run the driver's own
+// script on the page's thread while the page is being timed.
+const ASK_EVERY_MS = 100;
+
 async function readyTime(page: Page): Promise<number> {
   const handle = await page.waitForFunction(() => window.benchReady, undefined, {
     timeout: WAIT_MS,
+    polling: ASK_EVERY_MS,
   });
   return (await handle.jsonValue()) as number;
 }
