@@ -61,6 +61,7 @@ describe('reading a description', () => {
   it.each([
     ['a script with tags in it', '<p>Before</p><script>if (a < b) { x = "</p>"; }</script>After'],
     ['a style sheet', '<style>p { color: red }</style>After'],
+    ['a script closed in capitals', '<script>alert(1)</SCRIPT >After'],
     ['an embedded page with fallback text', '<iframe src="/">Fallback</iframe>After'],
     ['a plugin with fallback text', '<object data="x.swf">Plugin text</object>After'],
     ['a form and its fields', '<form><input name="q"><button>Send</button></form>After'],

@@ -380,7 +380,10 @@ export function parseHtml(html: string): HtmlNode[] {
       children: [],
     };
     if (RAW_TEXT_ELEMENTS.has(tag.name)) {
-      const close = html.toLowerCase().indexOf(`</${tag.name}`, at);
+      // Searched from here on, in any case; the text itself is never copied.
+      const ending = new RegExp(`</${tag.name}`, 'gi');
+      ending.lastIndex = at;
+      const close = ending.exec(html)?.index ?? -1;
       const contentEnd = close < 0 ? html.length : close;
       element.children.push({ kind: 'text', text: html.slice(at, contentEnd) });
       current().children.push(element);
