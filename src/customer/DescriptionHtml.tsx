@@ -165,15 +165,15 @@ function drawInline(node: HtmlNode, texts: Map<HtmlText, string> | null, key: st
   );
 }
 
-function DescriptionLink({ href, children }: { href: string; children: ReactNode }) {
+/** What makes a link of a piece of text or a box: it opens on a tap, and on Enter on the web. */
+function linkProps(href: string) {
   const open = () => void openLink(href);
+  return { accessibilityRole: 'link' as const, onPress: open, ...pressOnKeys(open, ['Enter']) };
+}
+
+function DescriptionLink({ href, children }: { href: string; children: ReactNode }) {
   return (
-    <Text
-      accessibilityRole="link"
-      onPress={open}
-      {...pressOnKeys(open, ['Enter'])}
-      style={inlineStyles.a}
-    >
+    <Text {...linkProps(href)} style={inlineStyles.a}>
       {children}
     </Text>
   );
@@ -248,15 +248,8 @@ function drawBlock(element: HtmlElement, context: Context, key: string): ReactNo
   const content = drawBlocks(element.children, inner, key);
   // A link around whole paragraphs or a picture opens from anywhere on it.
   if (name === 'a' && attributes.href !== undefined) {
-    const href = attributes.href;
-    const open = () => void openLink(href);
     return (
-      <Pressable
-        key={key}
-        accessibilityRole="link"
-        onPress={open}
-        {...pressOnKeys(open, ['Enter'])}
-      >
+      <Pressable key={key} {...linkProps(attributes.href)}>
         {content}
       </Pressable>
     );

@@ -15,174 +15,51 @@ export type HtmlElement = {
 };
 export type HtmlNode = HtmlText | HtmlElement;
 
+/** A set of element names, written as words. */
+function names(...lines: string[]): ReadonlySet<string> {
+  return new Set(lines.join(' ').split(' '));
+}
+
 /** Elements laid out as boxes of their own. */
-export const BLOCK_ELEMENTS: ReadonlySet<string> = new Set([
-  'address',
-  'article',
-  'aside',
-  'blockquote',
-  'caption',
-  'center',
-  'dd',
-  'div',
-  'dl',
-  'dt',
-  'figcaption',
-  'figure',
-  'footer',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'hr',
-  'img',
-  'li',
-  'main',
-  'nav',
-  'ol',
-  'p',
-  'pre',
-  'section',
-  'table',
-  'tbody',
-  'td',
-  'tfoot',
-  'th',
-  'thead',
-  'tr',
-  'ul',
-]);
+export const BLOCK_ELEMENTS = names(
+  'address article aside blockquote caption center dd div dl dt figcaption',
+  'figure footer h1 h2 h3 h4 h5 h6 header hr img li main nav ol p pre section',
+  'table tbody td tfoot th thead tr ul',
+);
 
 /** Elements that are part of a line of text. */
-export const INLINE_ELEMENTS: ReadonlySet<string> = new Set([
-  'a',
-  'abbr',
-  'b',
-  'big',
-  'br',
-  'cite',
-  'code',
-  'del',
-  'dfn',
-  'em',
-  'font',
-  'i',
-  'ins',
-  'kbd',
-  'mark',
-  'q',
-  's',
-  'samp',
-  'small',
-  'span',
-  'strike',
-  'strong',
-  'sub',
-  'sup',
-  'time',
-  'tt',
-  'u',
-  'var',
-]);
+export const INLINE_ELEMENTS = names(
+  'a abbr b big br cite code del dfn em font i ins kbd mark q s samp small span',
+  'strike strong sub sup time tt u var',
+);
 
 /** Elements that run code, embed other content, take input or describe the page: dropped with all they hold. */
-const DROPPED_ELEMENTS: ReadonlySet<string> = new Set([
-  'applet',
-  'audio',
-  'base',
-  'button',
-  'canvas',
-  'embed',
-  'form',
-  'frame',
-  'frameset',
-  'head',
-  'iframe',
-  'input',
-  'link',
-  'math',
-  'meta',
-  'noembed',
-  'noframes',
-  'noscript',
-  'object',
-  'portal',
-  'script',
-  'select',
-  'source',
-  'style',
-  'svg',
-  'template',
-  'textarea',
-  'title',
-  'track',
-  'video',
-  'xmp',
-]);
+const DROPPED_ELEMENTS = names(
+  'applet audio base button canvas embed form frame frameset head iframe input',
+  'link math meta noembed noframes noscript object portal script select source',
+  'style svg template textarea title track video xmp',
+);
 
 /** Elements whose content is not HTML: read up to their end tag as it stands. */
-const RAW_TEXT_ELEMENTS: ReadonlySet<string> = new Set([
-  'iframe',
-  'noembed',
-  'noframes',
-  'noscript',
-  'script',
-  'style',
-  'textarea',
-  'title',
-  'xmp',
-]);
+const RAW_TEXT_ELEMENTS = names('iframe noembed noframes noscript script style textarea title xmp');
 
-const VOID_ELEMENTS: ReadonlySet<string> = new Set([
-  'area',
-  'base',
-  'br',
-  'col',
-  'embed',
-  'hr',
-  'img',
-  'input',
-  'link',
-  'meta',
-  'param',
-  'source',
-  'track',
-  'wbr',
-]);
+const VOID_ELEMENTS = names('area base br col embed hr img input link meta param source track wbr');
 
 /** Start tags that end an open paragraph, as browsers read them. */
-const CLOSES_PARAGRAPH: ReadonlySet<string> = new Set([
-  'address',
-  'article',
-  'aside',
-  'blockquote',
-  'center',
-  'div',
-  'dl',
-  'figure',
-  'footer',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'hr',
-  'main',
-  'nav',
-  'ol',
-  'p',
-  'pre',
-  'section',
-  'table',
-  'ul',
-]);
+const CLOSES_PARAGRAPH = names(
+  'address article aside blockquote center div dl figure footer h1 h2 h3 h4 h5',
+  'h6 header hr main nav ol p pre section table ul',
+);
 
-const KEPT_ATTRIBUTES: ReadonlySet<string> = new Set(['href', 'src', 'alt', 'width', 'height']);
+// How far up an implied end tag looks: a paragraph, list item or term ends
+// only inside the cell, list or definition list it belongs to.
+const PARAGRAPH_SCOPE = names('td th li');
+const LIST_SCOPE = names('ul ol');
+const DEFINITION_SCOPE = names('dl');
+const NO_SCOPE: ReadonlySet<string> = new Set();
+
+/** Kept as they stand; the addresses (`href`, `src`) are kept only when safe. */
+const KEPT_ATTRIBUTES = names('alt width height');
 
 /** Deeper nesting than this is read as flat text: no real description nests so deep, and drawing it would not end well. */
 const MAX_DEPTH = 64;
@@ -325,7 +202,7 @@ export function parseHtml(html: string): HtmlNode[] {
     if (last?.kind === 'text') last.text += text;
     else siblings.push({ kind: 'text', text });
   };
-  const closeNearest = (name: string, stopAt: ReadonlySet<string> = new Set()) => {
+  const closeNearest = (name: string, stopAt: ReadonlySet<string> = NO_SCOPE) => {
     for (let index = open.length - 1; index > 0; index -= 1) {
       const element = open[index]!;
       if (element.name === name) {
@@ -367,11 +244,11 @@ export function parseHtml(html: string): HtmlNode[] {
       closeNearest(tag.name);
       continue;
     }
-    if (CLOSES_PARAGRAPH.has(tag.name)) closeNearest('p', new Set(['td', 'th', 'li']));
-    if (tag.name === 'li') closeNearest('li', new Set(['ul', 'ol']));
+    if (CLOSES_PARAGRAPH.has(tag.name)) closeNearest('p', PARAGRAPH_SCOPE);
+    if (tag.name === 'li') closeNearest('li', LIST_SCOPE);
     if (tag.name === 'dt' || tag.name === 'dd') {
-      closeNearest('dt', new Set(['dl']));
-      closeNearest('dd', new Set(['dl']));
+      closeNearest('dt', DEFINITION_SCOPE);
+      closeNearest('dd', DEFINITION_SCOPE);
     }
     const element: HtmlElement = {
       kind: 'element',
@@ -425,36 +302,40 @@ export function resolveAddress(address: string, base: string): string {
   return `${origin}/${segments.join('/')}${tail}`;
 }
 
-/** The address a link opens, or null when it is not one the app opens. */
-function linkAddress(href: string, base: string): string | null {
-  const address = href.trim();
+/**
+ * The address made absolute when it is relative, kept when its scheme is one
+ * `isAllowed` takes, else null.
+ */
+function safeAddress(
+  value: string,
+  base: string,
+  isAllowed: (address: string) => boolean,
+): string | null {
+  const address = value.trim();
   if (!SCHEME.test(address.replace(IGNORED_IN_SCHEME, ''))) return resolveAddress(address, base);
-  return isOpenableLink(address) ? address : null;
+  return isAllowed(address) ? address : null;
 }
 
-/** The address a picture loads from, or null: pictures come only from the web. */
-function pictureAddress(src: string, base: string): string | null {
-  const address = src.trim();
-  if (address === '') return null;
-  if (!SCHEME.test(address.replace(IGNORED_IN_SCHEME, ''))) return resolveAddress(address, base);
-  return /^https?:/i.test(address) ? address : null;
+/** Pictures come only from the web. */
+const isWebAddress = (address: string) => /^https?:/i.test(address);
+
+function keptValue(element: HtmlElement, name: string, value: string, base: string) {
+  if (name === 'href')
+    return element.name === 'a' ? safeAddress(value, base, isOpenableLink) : null;
+  if (name === 'src') {
+    // An empty picture address loads nothing, as in a browser.
+    const isPicture = element.name === 'img' && value.trim() !== '';
+    return isPicture ? safeAddress(value, base, isWebAddress) : null;
+  }
+  return KEPT_ATTRIBUTES.has(name) ? value : null;
 }
 
 function keptAttributes(element: HtmlElement, base: string): Record<string, string> {
   const kept: Record<string, string> = {};
   for (const [name, value] of Object.entries(element.attributes)) {
-    if (KEPT_ATTRIBUTES.has(name)) kept[name] = value;
+    const keptAs = keptValue(element, name, value, base);
+    if (keptAs !== null) kept[name] = keptAs;
   }
-  if (element.name === 'a' && kept.href !== undefined) {
-    const address = linkAddress(kept.href, base);
-    if (address === null) delete kept.href;
-    else kept.href = address;
-  } else delete kept.href;
-  if (element.name === 'img' && kept.src !== undefined) {
-    const address = pictureAddress(kept.src, base);
-    if (address === null) delete kept.src;
-    else kept.src = address;
-  } else delete kept.src;
   return kept;
 }
 
