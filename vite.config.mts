@@ -73,6 +73,97 @@ function compileFirstScriptsAhead(): Plugin {
   };
 }
 
+// react-native-web writes vendor rules (`::-moz-focus-inner`,
+// `::-moz-placeholder`, `:-ms-input-placeholder`) into its style sheet and lets
+// the browser reject the ones it does not know. Each rejection is an exception,
+// and the first thrown while the first scene's script runs costs that script
+// tens of milliseconds on a slow phone. Such a rule is read first by a spare
+// style sheet of its own, which drops what it cannot read without throwing;
+// where there is no such sheet, the rule is tried as before.
+const STYLE_SHEET_MODULE =
+  /react-native-web\/dist\/exports\/StyleSheet\/dom\/createOrderedCSSStyleSheet\.js$/;
+const INSERT_RULE_AT = 'function insertRuleAt(root, cssText, position) {';
+const READ_FIRST = `
+var spareSheet;
+function isReadable(cssText) {
+  if (cssText.indexOf(':-') === -1) return true;
+  if (spareSheet === undefined) {
+    try {
+      spareSheet = new CSSStyleSheet();
+      spareSheet.replaceSync('');
+    } catch (e) {
+      spareSheet = null;
+    }
+  }
+  if (spareSheet === null) return true;
+  spareSheet.replaceSync(cssText);
+  return spareSheet.cssRules.length > 0;
+}
+${INSERT_RULE_AT}
+  if (!isReadable(cssText)) return false;`;
+
+function quietVendorRules(): Plugin {
+  return {
+    name: 'brivane-quiet-vendor-rules',
+    transform(code, id) {
+      if (!STYLE_SHEET_MODULE.test(id.split('?')[0] ?? id)) return null;
+      if (!code.includes(INSERT_RULE_AT)) {
+        this.error('react-native-web no longer inserts its rules through insertRuleAt');
+      }
+      return { code: code.replace(INSERT_RULE_AT, READ_FIRST), map: null };
+    },
+  };
+}
+
+// react-native-web compiles every style handed to `StyleSheet.create` and
+// writes its CSS rules there and then, so each module's table is paid for as
+// the module loads, with styles that the first scene never draws (a picture's
+// other ways of resizing, the list's sticky headers, the busy ring's other
+// sizes). Here each entry is compiled the first time it is read. A style is
+// still compiled before it is drawn, since drawing reads it, and its rules are
+// the same ones; only those never read are never written.
+const STYLE_SHEET_INDEX = /react-native-web\/dist\/exports\/StyleSheet\/index\.js$/;
+const CREATE = 'function create(styles) {';
+// The library's own `create`, renamed, compiles one entry at a time.
+const CREATE_ON_READ = `
+function create(styles) {
+  if (!Object.isExtensible(styles)) return createNow(styles);
+  Object.keys(styles).forEach(key => {
+    var style = styles[key];
+    var settle = value => {
+      Object.defineProperty(styles, key, { configurable: true, enumerable: true, writable: true, value: value });
+      return value;
+    };
+    Object.defineProperty(styles, key, {
+      configurable: true,
+      enumerable: true,
+      get() {
+        var one = {};
+        one[key] = style;
+        return settle(createNow(one)[key]);
+      },
+      set: settle
+    });
+  });
+  return styles;
+}`;
+
+function compileStylesOnRead(): Plugin {
+  return {
+    name: 'brivane-compile-styles-on-read',
+    transform(code, id) {
+      if (!STYLE_SHEET_INDEX.test(id.split('?')[0] ?? id)) return null;
+      if (!code.includes(CREATE)) {
+        this.error('react-native-web no longer compiles its styles in StyleSheet.create');
+      }
+      return {
+        code: code.replace(CREATE, 'function createNow(styles) {') + CREATE_ON_READ,
+        map: null,
+      };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const isProduction = mode === 'production';
   const settings = resolveSettings(process.env, isProduction);
@@ -87,7 +178,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: resolve(here, 'web'),
     publicDir: false,
-    plugins: [pictures(), compileFirstScriptsAhead()],
+    plugins: [pictures(), quietVendorRules(), compileStylesOnRead(), compileFirstScriptsAhead()],
     define,
     resolve: {
       alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],

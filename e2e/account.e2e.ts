@@ -65,6 +65,37 @@ describe('account screens', () => {
       await waitForScene(page, 'login');
     }));
 
+  test('the way from a fresh start to the login throws no exception, not even a caught one', () =>
+    withBrowser(async ({ page, context }) => {
+      // An exception costs the page's thread dearly while the first scene's
+      // script runs, so none is thrown there on purpose (a style rule that
+      // this browser cannot read, say).
+      const cdp = await context.newCDPSession(page);
+      const thrown: string[] = [];
+      // Only the app's own scripts count, not the driver's helpers in the page.
+      const appScripts = new Set<string>();
+      cdp.on('Debugger.scriptParsed', (script: { scriptId: string; url: string }) => {
+        if (script.url.startsWith(server.url)) appScripts.add(script.scriptId);
+      });
+      type Paused = {
+        data?: { description?: string };
+        callFrames: { location: { scriptId: string } }[];
+      };
+      cdp.on('Debugger.paused', (event: Paused) => {
+        if (appScripts.has(event.callFrames[0]?.location.scriptId ?? '')) {
+          thrown.push(event.data?.description?.split('\n')[0] ?? 'an exception');
+        }
+        void cdp.send('Debugger.resume');
+      });
+      await cdp.send('Debugger.enable');
+      await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' });
+      await page.goto(server.url);
+      await page.getByRole('button', { name: 'Skip' }).click();
+      await waitForScene(page, 'login');
+      await shows(field(page, 'Email'));
+      assert.deepEqual(thrown, []);
+    }));
+
   test('a wrong password shows the server’s message on the login', () =>
     withBrowser(async ({ page }) => {
       await page.goto(server.url);

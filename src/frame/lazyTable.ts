@@ -14,22 +14,11 @@ export function lazyTable<T extends object>(build: () => T): T {
 }
 
 /**
- * A style table whose values are measured at its first read, like `lazyTable`,
- * and whose styles are each handed to the platform the first time one is
- * read. In the browser handing a style over writes its CSS rules, so a screen
- * pays only for the styles it draws with, not for the whole shared table.
+ * A style table whose values are measured at its first read, like `lazyTable`.
+ * In the browser each style's CSS rules are written the first time that style
+ * is read (the web build makes `StyleSheet.create` work so), so a screen pays
+ * only for the styles it draws with, not for the whole shared table.
  */
 export function lazyStyleSheet<T extends StyleSheet.NamedStyles<T>>(build: () => T): T {
-  let raw: T | undefined;
-  const made = new Map<PropertyKey, unknown>();
-  return new Proxy({} as T, {
-    get(_target, key) {
-      raw ??= build();
-      if (!made.has(key)) {
-        const style = raw[key as keyof T];
-        made.set(key, style === undefined ? undefined : StyleSheet.create({ style }).style);
-      }
-      return made.get(key);
-    },
-  });
+  return lazyTable(() => StyleSheet.create(build()));
 }
