@@ -73,6 +73,23 @@ function compileFirstScriptsAhead(): Plugin {
   };
 }
 
+// The page in web/ names its script as ../src/web/main.tsx, which a browser
+// asks the dev server for as /src/web/main.tsx, under web/ where there is no
+// such file. The dev server is given the script's own place instead; the build
+// reads the page from the disk and finds the script as written.
+function devScript(): Plugin {
+  const script = '../src/web/main.tsx';
+  return {
+    name: 'brivane-dev-script',
+    apply: 'serve',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(`src="${script}"`, `src="/@fs${resolve(here, 'web', script)}"`),
+    },
+  };
+}
+
 // react-native-web writes vendor rules (`::-moz-focus-inner`,
 // `::-moz-placeholder`, `:-ms-input-placeholder`) into its style sheet and lets
 // the browser reject the ones it does not know. Each rejection is an exception,
@@ -178,7 +195,13 @@ export default defineConfig(({ mode }) => {
   return {
     root: resolve(here, 'web'),
     publicDir: false,
-    plugins: [pictures(), quietVendorRules(), compileStylesOnRead(), compileFirstScriptsAhead()],
+    plugins: [
+      pictures(),
+      devScript(),
+      quietVendorRules(),
+      compileStylesOnRead(),
+      compileFirstScriptsAhead(),
+    ],
     define,
     resolve: {
       alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
