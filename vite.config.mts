@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, Plugin } from 'vite';
+import { defineConfig, normalizePath, Plugin } from 'vite';
 
 const require = createRequire(import.meta.url);
 const { resolveSettings } = require('./scripts/settings.cjs') as {
@@ -79,13 +79,13 @@ function compileFirstScriptsAhead(): Plugin {
 // reads the page from the disk and finds the script as written.
 function devScript(): Plugin {
   const script = '../src/web/main.tsx';
+  const served = `/@fs/${normalizePath(resolve(here, 'web', script)).replace(/^\//, '')}`;
   return {
     name: 'brivane-dev-script',
     apply: 'serve',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) =>
-        html.replace(`src="${script}"`, `src="/@fs${resolve(here, 'web', script)}"`),
+      handler: (html) => html.replace(`src="${script}"`, `src="${served}"`),
     },
   };
 }
