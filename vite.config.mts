@@ -136,47 +136,50 @@ function quietVendorRules(): Plugin {
 // writes its CSS rules there and then, so each module's table is paid for as
 // the module loads, with styles that the first scene never draws (a picture's
 // other ways of resizing, the list's sticky headers, the busy ring's other
-// sizes). Here each entry is compiled the first time it is read. A style is
-// still compiled before it is drawn, since drawing reads it, and its rules are
-// the same ones; only those never read are never written.
+// sizes). Here `create` only notes each entry, and an entry is compiled, by the
+// library's own code under its old name, the first time it is drawn. The table
+// itself is left as it was given, so reading it stays as quick as before.
 const STYLE_SHEET_INDEX = /react-native-web\/dist\/exports\/StyleSheet\/index\.js$/;
 const CREATE = 'function create(styles) {';
-// The library's own `create`, renamed, compiles one entry at a time.
-const CREATE_ON_READ = `
+const LOOK_UP = 'var compiledStyle = staticStyleMap.get(style);';
+// Made where the library makes its own map, before any style is created.
+const STATIC_MAP = 'var staticStyleMap = new WeakMap();';
+const COMPILE_WHEN_DRAWN = `
 function create(styles) {
-  if (!Object.isExtensible(styles)) return createNow(styles);
   Object.keys(styles).forEach(key => {
     var style = styles[key];
-    var settle = value => {
-      Object.defineProperty(styles, key, { configurable: true, enumerable: true, writable: true, value: value });
-      return value;
-    };
-    Object.defineProperty(styles, key, {
-      configurable: true,
-      enumerable: true,
-      get() {
-        var one = {};
-        one[key] = style;
-        return settle(createNow(one)[key]);
-      },
-      set: settle
-    });
+    if (style != null && typeof style === 'object' && style.$$css !== true) {
+      waitingStyles.set(style, key);
+    }
   });
   return styles;
+}
+function compileWaiting(style) {
+  var key = waitingStyles.get(style);
+  if (key === undefined) return undefined;
+  waitingStyles.delete(style);
+  var one = {};
+  one[key] = style;
+  createNow(one);
+  return staticStyleMap.get(style);
 }`;
 
-function compileStylesOnRead(): Plugin {
+function compileStylesWhenDrawn(): Plugin {
   return {
-    name: 'brivane-compile-styles-on-read',
+    name: 'brivane-compile-styles-when-drawn',
     transform(code, id) {
       if (!STYLE_SHEET_INDEX.test(id.split('?')[0] ?? id)) return null;
-      if (!code.includes(CREATE)) {
+      if (![CREATE, LOOK_UP, STATIC_MAP].every((part) => code.includes(part))) {
         this.error('react-native-web no longer compiles its styles in StyleSheet.create');
       }
-      return {
-        code: code.replace(CREATE, 'function createNow(styles) {') + CREATE_ON_READ,
-        map: null,
-      };
+      const body = code
+        .replace(STATIC_MAP, `${STATIC_MAP}\nvar waitingStyles = new WeakMap();`)
+        .replace(CREATE, 'function createNow(styles) {')
+        .replace(
+          LOOK_UP,
+          'var compiledStyle = staticStyleMap.get(style) || compileWaiting(style);',
+        );
+      return { code: body + COMPILE_WHEN_DRAWN, map: null };
     },
   };
 }
@@ -199,7 +202,7 @@ export default defineConfig(({ mode }) => {
       pictures(),
       devScript(),
       quietVendorRules(),
-      compileStylesOnRead(),
+      compileStylesWhenDrawn(),
       compileFirstScriptsAhead(),
     ],
     define,

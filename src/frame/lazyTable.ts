@@ -16,7 +16,7 @@ export function lazyTable<T extends object>(build: () => T): T {
 /**
  * A style table whose values are measured at its first read, like `lazyTable`.
  * In the browser each style's CSS rules are written the first time that style
- * is read (the web build makes `StyleSheet.create` work so), so a screen pays
+ * is drawn (the web build makes `StyleSheet.create` work so), so a screen pays
  * only for the styles it draws with, not for the whole shared table.
  */
 export function lazyStyleSheet<T extends StyleSheet.NamedStyles<T>>(build: () => T): T {
