@@ -90,6 +90,28 @@ function devScript(): Plugin {
   };
 }
 
+// Rewrites one module of react-native-web: each text found is replaced, and
+// the build stops if the library's code no longer reads as expected.
+function rewriteLibraryModule(
+  name: string,
+  module: RegExp,
+  edits: Array<[find: string, replace: string]>,
+  appended = '',
+): Plugin {
+  return {
+    name,
+    transform(code, id) {
+      if (!module.test(id.split('?')[0] ?? id)) return null;
+      let body = code;
+      for (const [find, replace] of edits) {
+        if (!body.includes(find)) this.error(`react-native-web no longer has: ${find}`);
+        body = body.replace(find, replace);
+      }
+      return { code: body + appended, map: null };
+    },
+  };
+}
+
 // react-native-web writes vendor rules (`::-moz-focus-inner`,
 // `::-moz-placeholder`, `:-ms-input-placeholder`) into its style sheet and lets
 // the browser reject the ones it does not know. Each rejection is an exception,
@@ -119,18 +141,10 @@ function isReadable(cssText) {
 ${INSERT_RULE_AT}
   if (!isReadable(cssText)) return false;`;
 
-function quietVendorRules(): Plugin {
-  return {
-    name: 'brivane-quiet-vendor-rules',
-    transform(code, id) {
-      if (!STYLE_SHEET_MODULE.test(id.split('?')[0] ?? id)) return null;
-      if (!code.includes(INSERT_RULE_AT)) {
-        this.error('react-native-web no longer inserts its rules through insertRuleAt');
-      }
-      return { code: code.replace(INSERT_RULE_AT, READ_FIRST), map: null };
-    },
-  };
-}
+const quietVendorRules = () =>
+  rewriteLibraryModule('brivane-quiet-vendor-rules', STYLE_SHEET_MODULE, [
+    [INSERT_RULE_AT, READ_FIRST],
+  ]);
 
 // react-native-web compiles every style handed to `StyleSheet.create` and
 // writes its CSS rules there and then, so each module's table is paid for as
@@ -164,25 +178,17 @@ function compileWaiting(style) {
   return staticStyleMap.get(style);
 }`;
 
-function compileStylesWhenDrawn(): Plugin {
-  return {
-    name: 'brivane-compile-styles-when-drawn',
-    transform(code, id) {
-      if (!STYLE_SHEET_INDEX.test(id.split('?')[0] ?? id)) return null;
-      if (![CREATE, LOOK_UP, STATIC_MAP].every((part) => code.includes(part))) {
-        this.error('react-native-web no longer compiles its styles in StyleSheet.create');
-      }
-      const body = code
-        .replace(STATIC_MAP, `${STATIC_MAP}\nvar waitingStyles = new WeakMap();`)
-        .replace(CREATE, 'function createNow(styles) {')
-        .replace(
-          LOOK_UP,
-          'var compiledStyle = staticStyleMap.get(style) || compileWaiting(style);',
-        );
-      return { code: body + COMPILE_WHEN_DRAWN, map: null };
-    },
-  };
-}
+const compileStylesWhenDrawn = () =>
+  rewriteLibraryModule(
+    'brivane-compile-styles-when-drawn',
+    STYLE_SHEET_INDEX,
+    [
+      [STATIC_MAP, `${STATIC_MAP}\nvar waitingStyles = new WeakMap();`],
+      [CREATE, 'function createNow(styles) {'],
+      [LOOK_UP, 'var compiledStyle = staticStyleMap.get(style) || compileWaiting(style);'],
+    ],
+    COMPILE_WHEN_DRAWN,
+  );
 
 export default defineConfig(({ mode }) => {
   const isProduction = mode === 'production';

@@ -2,8 +2,7 @@
 // browser loads only the first scene's code before it can draw. Once fetched
 // (or prefetched) the screen draws at once on every later opening.
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { lazyStyleSheet } from './lazyTable';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from './palette';
 
 export type ScreenLoader = () => Promise<ComponentType>;
@@ -93,8 +92,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-// Made when a screen first waits for its code, not while the first scene loads.
-const styles = lazyStyleSheet(() => ({
+const styles = StyleSheet.create({
   page: {
     flex: 1,
     alignItems: 'center',
@@ -112,4 +110,4 @@ const styles = lazyStyleSheet(() => ({
   },
   buttonText: { color: colors.page, fontSize: 16, fontWeight: 'bold' },
   pressed: { opacity: 0.8 },
-}));
+});
