@@ -180,12 +180,12 @@ describe('catalogue reads', () => {
 });
 
 describe('booking as a customer', () => {
-  const booking = (client: Client, serviceId: number) =>
+  const booking = (client: Client, serviceId: number, mobileno = '9876543210') =>
     client.write('add_booking', [
       ['userid', String(IDS.asha)],
       ['id', String(serviceId)],
       ['fullname', 'Asha Verma'],
-      ['mobileno', '9876543210'],
+      ['mobileno', mobileno],
       ['addrress', '14 Lake View Road'],
       ['price', '1499'],
       ['key', ''],
@@ -226,7 +226,8 @@ describe('booking as a customer', () => {
     expect((await detail(asha, IDS.splitInstallation)).body.services).toMatchObject({
       lastorderid: newest?.book_id,
     });
-    const second = await booking(asha, IDS.splitInstallation);
+    // Another number, so that it is a second booking rather than a repeat of the first.
+    const second = await booking(asha, IDS.splitInstallation, '9876500000');
     expect(second.body.err).toBe(true);
     expect(second.body.message).toEqual(expect.any(String));
     const after = await asha.read('booking_list', [

@@ -19,6 +19,7 @@ import {
 import { isEmpty, openDatabase, type Db } from './database';
 import { DEFAULT_SCRYPT_N, defaultHashConcurrency, HashPool } from './passwords';
 import { READS } from './reads';
+import { RecentWrites, writeOnce } from './recentWrites';
 import { seedDemoData } from './seed';
 import { WRITES } from './writes';
 
@@ -331,6 +332,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     options.hashQueue ?? hashConcurrency * HASH_QUEUE_PER_SLOT,
   );
   const formTimeoutMs = options.formTimeoutMs ?? FORM_TIMEOUT_MS;
+  const recentWrites = new RecentWrites();
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     bodyLimit: MAX_BODY_BYTES,
@@ -431,7 +433,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         request,
         reply,
       };
-      const body = await handler(call);
+      // A login is checked afresh each time: it changes nothing a repeat could double.
+      const body =
+        request.method === 'POST' && action !== 'login'
+          ? await writeOnce(recentWrites, call, action, handler)
+          : await handler(call);
       if (body instanceof RawJson) {
         return reply.type('application/json; charset=utf-8').send(body.bytes);
       }

@@ -34,6 +34,8 @@ export interface Call {
   base: string;
   request: FastifyRequest;
   reply: FastifyReply;
+  /** The account a session was started for while answering this call. */
+  startedSession?: number;
 }
 
 export type Reply = Record<string, unknown>;
@@ -206,4 +208,5 @@ export function startSession(call: Call, userId: number): void {
     'set-cookie',
     `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SESSION_SECONDS}${secure}`,
   );
+  call.startedSession = userId;
 }

@@ -17,8 +17,8 @@ function count(table: string): number {
   return (server.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 }
 
-const registration = (email: string): Pairs => [
-  ['fname', 'Meera'],
+const registration = (email: string, fname = 'Meera'): Pairs => [
+  ['fname', fname],
   ['lname', 'Iyer'],
   ['email', email],
   ['password', 'cool-breeze-9'],
@@ -97,8 +97,9 @@ describe('registration', () => {
   it('concurrent registrations of one address make one account; the rest are told it exists', async () => {
     server = await startServer();
     const answers = await Promise.all(
-      Array.from({ length: 6 }, () =>
-        new Client(server.base).write('register', registration('twin@example.com')),
+      // Each form differs, so none is taken for a repeat of another.
+      Array.from({ length: 6 }, (_, i) =>
+        new Client(server.base).write('register', registration('twin@example.com', `Meera ${i}`)),
       ),
     );
     expect(answers.filter((answer) => answer.body.err === false)).toHaveLength(1);

@@ -1,0 +1,157 @@
+// A browser sends a POST again by itself when its connection closes before any byte of
+// the reply, which happens after the server has already carried the write out. The
+// second copy must not be carried out again: a write that repeats an earlier one of the
+// same session, with the same fields, is answered with the earlier one's reply.
+import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { RawJson, startSession, type Call, type Handler, type Reply } from './context';
+import { sql } from './database';
+
+/** How long a write's reply is kept for a repeat of it. */
+export const REPEAT_WINDOW_MS = 60_000;
+// Each kept reply is well under a kilobyte: the bound keeps the table to a few megabytes.
+const MAX_KEPT = 10_000;
+
+export interface Outcome {
+  /** The reply as sent, in JSON. */
+  json: string;
+  /** The account whose session the write started, with a digest of its password hash then. */
+  session?: { userId: number; passwordDigest: string };
+}
+
+interface Kept {
+  at: number;
+  outcome: Outcome;
+}
+
+export interface RecentWritesOptions {
+  windowMs?: number;
+  maxKept?: number;
+  now?: () => number;
+}
+
+/**
+ * The outcomes of recent writes by a digest of their requests, in memory only: a repeat
+ * comes within seconds, so a restart between the two copies is not worth surviving.
+ */
+export class RecentWrites {
+  // The digests are keyed with a secret of this process, so that the table cannot be used
+  // to test guesses at the fields it was made from (passwords among them).
+  private readonly secret = randomBytes(32);
+  private readonly running = new Map<string, Promise<Outcome>>();
+  // Entered in the order the writes finished, so the oldest are always first.
+  private readonly kept = new Map<string, Kept>();
+  private readonly windowMs: number;
+  private readonly maxKept: number;
+  private readonly now: () => number;
+
+  constructor(options: RecentWritesOptions = {}) {
+    this.windowMs = options.windowMs ?? REPEAT_WINDOW_MS;
+    this.maxKept = options.maxKept ?? MAX_KEPT;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** A digest of a request's parts, the same for the same parts and nothing else. */
+  digest(parts: readonly unknown[]): string {
+    return createHmac('sha256', this.secret).update(JSON.stringify(parts)).digest('base64url');
+  }
+
+  get size(): number {
+    return this.kept.size;
+  }
+
+  /**
+   * Runs the write unless one with the same digest finished within the window or is still
+   * running; a repeat gets that one's outcome (waiting for it if need be) and runs nothing.
+   * A write that failed is not kept: it changed nothing, so its repeat may run.
+   */
+  async once(
+    digest: string,
+    write: () => Promise<Outcome>,
+  ): Promise<{ outcome: Outcome; isRepeat: boolean }> {
+    this.purge();
+    const kept = this.kept.get(digest);
+    if (kept) return { outcome: kept.outcome, isRepeat: true };
+    const running = this.running.get(digest);
+    if (running) return { outcome: await running, isRepeat: true };
+    const started = write();
+    this.running.set(digest, started);
+    try {
+      const outcome = await started;
+      this.keep(digest, outcome);
+      return { outcome, isRepeat: false };
+    } finally {
+      this.running.delete(digest);
+    }
+  }
+
+  /** Forgets a kept outcome, so that the next copy of its write runs afresh. */
+  forget(digest: string): void {
+    this.kept.delete(digest);
+  }
+
+  private keep(digest: string, outcome: Outcome): void {
+    this.kept.delete(digest);
+    this.kept.set(digest, { at: this.now(), outcome });
+    for (const oldest of this.kept.keys()) {
+      if (this.kept.size <= this.maxKept) break;
+      this.kept.delete(oldest);
+    }
+  }
+
+  private purge(): void {
+    const since = this.now() - this.windowMs;
+    for (const [digest, entry] of this.kept) {
+      if (entry.at > since) break;
+      this.kept.delete(digest);
+    }
+  }
+}
+
+function passwordDigest(call: Call, userId: number): string | null {
+  const row = sql(call.db, 'SELECT password_hash FROM accounts WHERE id = ?').get(userId) as
+    { password_hash: string } | undefined;
+  return row ? createHash('sha256').update(row.password_hash).digest('base64url') : null;
+}
+
+/**
+ * Runs a write through the table. The session is told apart by the cookie the request
+ * carried, since a write that changes the password ends the session it came with.
+ */
+export async function writeOnce(
+  writes: RecentWrites,
+  call: Call,
+  action: string,
+  handler: Handler,
+): Promise<Reply | RawJson> {
+  const digest = writes.digest([
+    action,
+    call.request.headers.cookie ?? '',
+    [...call.fields].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+  ]);
+  let first: Reply | RawJson | undefined;
+  const { outcome, isRepeat } = await writes.once(digest, async () => {
+    const body = await handler(call);
+    first = body;
+    const json = body instanceof RawJson ? body.bytes.toString('utf8') : JSON.stringify(body);
+    const userId = call.startedSession;
+    const digestNow = userId === undefined ? null : passwordDigest(call, userId);
+    return {
+      json,
+      ...(userId !== undefined && digestNow !== null
+        ? { session: { userId, passwordDigest: digestNow } }
+        : {}),
+    };
+  });
+  if (!isRepeat && first !== undefined) return first;
+  if (outcome.session) {
+    // The first reply's cookie never reached the client. The repeat carries the same password
+    // as the first, so it gets a session of its own, unless that password has been changed since.
+    const { userId, passwordDigest: then } = outcome.session;
+    if (passwordDigest(call, userId) !== then) {
+      writes.forget(digest);
+      return handler(call);
+    }
+    startSession(call, userId);
+  }
+  return new RawJson(Buffer.from(outcome.json));
+}

@@ -1,0 +1,260 @@
+import { dropFirstReply, replyBody, type DroppingProxy } from './dropProxy';
+import { RecentWrites, type Outcome } from './recentWrites';
+import { Client, IDS, signedIn, startServer, type Pairs, type TestServer } from './testing';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startServer();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+const count = (query: string) =>
+  (server.app.db.prepare(query).get() as { n: number } | undefined)?.n ?? 0;
+
+const COMPLAINT: Pairs = [
+  ['userid', String(IDS.asha)],
+  ['complain', 'Remote stopped working'],
+  ['sroom_complain', 'ss'],
+  ['mobile_no', '9876543210'],
+  ['address', '14 Lake View Road'],
+  ['locality', 'Koramangala'],
+  ['pincode', '560034'],
+  ['brand', 'Voltas'],
+  ['item', 'Split AC'],
+  ['model', ''],
+  ['sr_number', 'VS-1234'],
+  ['bill_date', '01/02/2024'],
+  ['key', ''],
+];
+
+const REGISTRATION: Pairs = [
+  ['fname', 'Meera'],
+  ['lname', 'Iyer'],
+  ['email', 'meera@example.com'],
+  ['password', 'cool-breeze-9'],
+  ['phoneno', '9000000001'],
+  ['address', ''],
+];
+
+const complaints = () =>
+  count(`SELECT COUNT(*) AS n FROM complaints WHERE customer_id = ${IDS.asha}`);
+
+describe('a write whose reply was lost on the way', () => {
+  let proxy: DroppingProxy;
+
+  afterEach(async () => {
+    await proxy.close();
+  });
+
+  it.each([
+    {
+      what: 'a complaint',
+      action: 'addcomplains',
+      pairs: COMPLAINT,
+      rows: `SELECT COUNT(*) AS n FROM complaints WHERE customer_id = ${IDS.asha}`,
+      added: 1,
+    },
+    {
+      // Carried out twice, the second copy would be refused as "still pending".
+      what: 'a booking',
+      action: 'add_booking',
+      pairs: [
+        ['userid', String(IDS.asha)],
+        ['id', String(IDS.splitInstallation)],
+        ['fullname', 'Asha Verma'],
+        ['mobileno', '9876543210'],
+        ['addrress', '14 Lake View Road'],
+        ['price', '1499'],
+        ['key', ''],
+      ] as Pairs,
+      rows: `SELECT COUNT(*) AS n FROM bookings WHERE customer_id = ${IDS.asha}`,
+      added: 1,
+    },
+    {
+      // The repeat needs a session of its own: the first one's cookie never arrived.
+      what: 'a registration',
+      action: 'register',
+      pairs: REGISTRATION,
+      rows: 'SELECT COUNT(*) AS n FROM accounts',
+      added: 1,
+      signedOut: true,
+    },
+    {
+      // The first copy ended the session the repeat still carries.
+      what: 'a password change',
+      action: 'update_profile_data',
+      pairs: [
+        ['userid', String(IDS.asha)],
+        ['password', 'fresh-password-2'],
+        ['first_name', 'Asha'],
+        ['last_name', 'Verma'],
+        ['phoneno', '9876543210'],
+        ['address', '14 Lake View Road'],
+        ['cnfpassword', 'fresh-password-2'],
+        ['changepassword', '1'],
+        ['key', ''],
+      ] as Pairs,
+      rows: `SELECT COUNT(*) AS n FROM accounts WHERE id = ${IDS.asha} AND last_name = 'Verma'`,
+      added: 0,
+    },
+  ])(
+    'is carried out once when the same request comes again: $what',
+    async ({ action, pairs, rows, added, signedOut }) => {
+      proxy = await dropFirstReply(server.base, new RegExp(`^POST /api\\.php\\?action=${action} `));
+      const client = signedOut
+        ? new Client(proxy.base)
+        : await signedIn(server.base, 'customer@example.com');
+      const device = new Client(proxy.base);
+      device.cookie = client.cookie;
+      const before = count(rows);
+
+      await expect(device.write(action, pairs)).rejects.toThrow();
+      const first = replyBody(await proxy.dropped);
+      expect(first.err).toBe(false);
+      const repeat = await device.write(action, pairs);
+
+      expect(repeat.body).toEqual(first);
+      expect(count(rows)).toBe(before + added);
+      // The session the device holds after the repeat works.
+      const userid = String(first.userid ?? IDS.asha);
+      const profile = await device.read('get_profile_data', [
+        ['userid', userid],
+        ['key', ''],
+      ]);
+      expect(profile.body).toMatchObject({ err: false, udata: { userid: Number(userid) } });
+    },
+  );
+});
+
+describe('repeated writes', () => {
+  it('a registration repeated while the first is still being hashed gets the first success', async () => {
+    const [one, two] = await Promise.all([
+      new Client(server.base).write('register', REGISTRATION),
+      new Client(server.base).write('register', REGISTRATION),
+    ]);
+    expect(one.body).toMatchObject({ err: false, name: 'Meera Iyer' });
+    expect(two.body).toEqual(one.body);
+    expect(two.headers.getSetCookie()).toHaveLength(1);
+    expect(count("SELECT COUNT(*) AS n FROM accounts WHERE email = 'meera@example.com'")).toBe(1);
+  });
+
+  it('a write that differs, or comes from another session, is carried out', async () => {
+    const phone = await signedIn(server.base, 'customer@example.com');
+    const tablet = await signedIn(server.base, 'customer@example.com');
+    const before = complaints();
+    await phone.write('addcomplains', COMPLAINT);
+    await phone.write('addcomplains', COMPLAINT);
+    await tablet.write('addcomplains', COMPLAINT);
+    await phone.write(
+      'addcomplains',
+      COMPLAINT.map(([name, value]) => [name, name === 'model' ? 'XR-12' : value] as const),
+    );
+    expect(complaints()).toBe(before + 3);
+  });
+
+  it('a registration repeated after its password was changed is not a sign-in', async () => {
+    const meera = new Client(server.base);
+    const created = await meera.write('register', REGISTRATION);
+    expect(created.body.err).toBe(false);
+    const changed = await meera.write('update_profile_data', [
+      ['userid', String(created.body.userid)],
+      ['password', 'new-password-7'],
+      ['first_name', 'Meera'],
+      ['last_name', 'Iyer'],
+      ['phoneno', '9000000001'],
+      ['address', ''],
+      ['cnfpassword', 'new-password-7'],
+      ['changepassword', '1'],
+      ['key', ''],
+    ]);
+    expect(changed.body.err).toBe(false);
+    const again = await new Client(server.base).write('register', REGISTRATION);
+    expect(again.body).toMatchObject({ err: true });
+    expect(again.headers.getSetCookie()).toEqual([]);
+  });
+});
+
+describe('the table of recent writes', () => {
+  const outcome = (json: string): Outcome => ({ json });
+
+  it('answers a repeat within the window with the first outcome, and runs it again after', async () => {
+    let now = 0;
+    const writes = new RecentWrites({ windowMs: 60_000, now: () => now });
+    const runs: string[] = [];
+    const write = (name: string) => async () => {
+      runs.push(name);
+      return outcome(name);
+    };
+    expect(await writes.once('a', write('first'))).toEqual({
+      outcome: outcome('first'),
+      isRepeat: false,
+    });
+    now = 59_999;
+    expect(await writes.once('a', write('second'))).toEqual({
+      outcome: outcome('first'),
+      isRepeat: true,
+    });
+    now = 60_001;
+    expect(await writes.once('a', write('third'))).toMatchObject({ outcome: outcome('third') });
+    expect(runs).toEqual(['first', 'third']);
+  });
+
+  it('makes a repeat wait for the first while it still runs', async () => {
+    const writes = new RecentWrites();
+    let finish: (value: Outcome) => void = () => undefined;
+    let runs = 0;
+    const slow = () => {
+      runs += 1;
+      return new Promise<Outcome>((resolve) => {
+        finish = resolve;
+      });
+    };
+    const first = writes.once('a', slow);
+    const repeat = writes.once('a', slow);
+    finish(outcome('done'));
+    expect(await repeat).toEqual({ outcome: outcome('done'), isRepeat: true });
+    expect(await first).toEqual({ outcome: outcome('done'), isRepeat: false });
+    expect(runs).toBe(1);
+  });
+
+  it('shares a failure with the repeats that waited, then forgets it', async () => {
+    const writes = new RecentWrites();
+    let fail: (error: Error) => void = () => undefined;
+    const first = writes.once(
+      'a',
+      () => new Promise<Outcome>((_resolve, reject) => (fail = reject)),
+    );
+    const repeat = writes.once('a', async () => outcome('never'));
+    fail(new Error('refused'));
+    await expect(first).rejects.toThrow('refused');
+    await expect(repeat).rejects.toThrow('refused');
+    expect(await writes.once('a', async () => outcome('later'))).toMatchObject({ isRepeat: false });
+  });
+
+  it('keeps at most its bound, dropping the oldest first', async () => {
+    const writes = new RecentWrites({ maxKept: 3 });
+    for (const key of ['a', 'b', 'c', 'd']) await writes.once(key, async () => outcome(key));
+    expect(writes.size).toBe(3);
+    expect(await writes.once('a', async () => outcome('a again'))).toMatchObject({
+      isRepeat: false,
+    });
+    expect(await writes.once('d', async () => outcome('d again'))).toMatchObject({
+      isRepeat: true,
+    });
+  });
+
+  it('digests the same parts alike and different parts apart, never holding them', () => {
+    const writes = new RecentWrites();
+    const digest = writes.digest(['register', '', [['password', 'cool-breeze-9']]]);
+    expect(writes.digest(['register', '', [['password', 'cool-breeze-9']]])).toBe(digest);
+    expect(writes.digest(['register', '', [['password', 'cool-breeze-8']]])).not.toBe(digest);
+    expect(new RecentWrites().digest(['register', '', [['password', 'cool-breeze-9']]])).not.toBe(
+      digest,
+    );
+    expect(digest).not.toContain('cool');
+  });
+});
