@@ -138,7 +138,7 @@ test('a staff member searches, opens, completes and edits a booking, moves betwe
       assert.equal(await page.getByLabel('Status').filter({ visible: true }).count(), 0);
       await field(page, 'Description').fill('Jet washed; customer signed off.');
       await visibleButton(page, 'Update').click();
-      await closeAlert(page, `Booking #${id} is now complete.`);
+      await closeAlert(page, `Booking #${id} is updated.`);
       await waitForList(page, 'Complete');
       await shows(done);
       await done.getByRole('button', { name: 'Edit' }).click();

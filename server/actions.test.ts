@@ -379,6 +379,12 @@ describe('staff lists', () => {
     ['the customer name', 'priya', [8]],
     ['the phone number', '98765', [10]],
     ['the address', 'hsr layout', [7]],
+    ['the brand, shorter than the index reads', 'LG', [8]],
+    ['the brand', 'daikin', [7]],
+    ['the issue', 'smells MUSTY', [10]],
+    ['the description', 'morning visit', [10]],
+    // Query operators and quotes are text like any other.
+    ['an operator as text', 'musty OR sofa', []],
     ['nothing', 'Mysuru', []],
   ])('fsearch matches %s', async (_what, search, ids) => {
     const ravi = await signedIn(server.base, 'staff@example.com');
@@ -395,7 +401,7 @@ describe('staff lists', () => {
       ['brand', 'Daikin'],
       ['description', 'Coil washed; cooling restored.'],
     ]);
-    expect(done.body).toMatchObject({ err: false, message: expect.any(String) });
+    expect(done.body).toMatchObject({ err: false, message: 'Booking #10 is now complete.' });
     const complete = bookingsOf(await list(ravi, 'getcompletebooking'));
     expect(complete[0]).toMatchObject({
       book_id: 10,
@@ -408,7 +414,15 @@ describe('staff lists', () => {
       ['status', 'complete'],
       ['description', 'Coil washed; gas pressure fine.'],
     ]);
-    expect(edited.body.err).toBe(false);
+    // The status stayed as it was, so the answer does not claim that it changed.
+    expect(edited.body).toMatchObject({ err: false, message: 'Booking #10 is updated.' });
+    const found = (search: string) =>
+      list(ravi, 'getcompletebooking', search).then((reply) =>
+        bookingsOf(reply).map((row) => row.book_id),
+      );
+    expect(await found('GAS PRESSURE')).toEqual([10]);
+    expect(await found('cooling restored')).toEqual([]);
+    expect(await found('daikin')).toEqual([10]);
     const again = bookingsOf(await list(ravi, 'getcompletebooking'))[0];
     expect(again).toMatchObject({
       brand: 'Daikin',
@@ -453,6 +467,39 @@ describe('staff lists', () => {
       expect(await read('menon')).toEqual(['Priya Menon']);
     } finally {
       await onFile.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('a database whose search texts lack the brand, issue and description gets them at start', async () => {
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const Database = (await import('better-sqlite3')).default;
+    const dir = mkdtempSync(join(tmpdir(), 'brivane-db-'));
+    const path = join(dir, 'brivane.db');
+    try {
+      await (await startServer({ dbPath: path })).close();
+      // As the server before them left it: search texts of the id and contact alone.
+      const older = new Database(path);
+      older.exec(`UPDATE bookings SET search_text = '#' || id || char(10) || lower(contact_name)`);
+      older.pragma('user_version = 5');
+      older.close();
+      const upgraded = await startServer({ dbPath: path });
+      try {
+        const ravi = await signedIn(upgraded.base, 'staff@example.com');
+        for (const [search, ids] of [
+          ['voltas', [10]],
+          ['water drips', [8]],
+          ['priya', [8]],
+        ] as const) {
+          const found = await list(ravi, 'getpendingbooking', search);
+          expect(bookingsOf(found).map((row) => row.book_id)).toEqual(ids);
+        }
+      } finally {
+        await upgraded.close();
+      }
+    } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -1,4 +1,7 @@
 import { sql, type Db } from './database';
+import { SEARCHED_COLUMNS, searchText, type SearchedRow } from './search';
+
+export { searchFold } from './search';
 
 export type BookingStatus = 'pending' | 'complete' | 'cancel';
 
@@ -19,23 +22,6 @@ export interface NewBooking {
   createdAt: number;
 }
 
-/** Folds a text for the staff search, the same way for stored text and for the query. */
-export function searchFold(text: string): string {
-  return text.toLocaleLowerCase('en-IN');
-}
-
-function searchText(id: number, serviceTitle: string, booking: NewBooking): string {
-  return searchFold(
-    [
-      `#${id}`,
-      serviceTitle,
-      booking.contactName,
-      booking.contactPhone,
-      booking.contactAddress,
-    ].join('\n'),
-  );
-}
-
 /** The staff member with the fewest pending bookings takes the next one; ties go to the longest-serving. */
 export function leastBusyStaff(db: Db): number | null {
   const row = sql(
@@ -50,9 +36,13 @@ export function leastBusyStaff(db: Db): number | null {
   return row?.id ?? null;
 }
 
+/** Makes the booking's search text again from what it holds now. */
+export function refreshSearchText(db: Db, id: number): void {
+  const row = sql(db, `${SEARCHED_COLUMNS} WHERE b.id = ?`).get(id) as SearchedRow | undefined;
+  if (row) sql(db, 'UPDATE bookings SET search_text = ? WHERE id = ?').run(searchText(row), id);
+}
+
 export function insertBooking(db: Db, booking: NewBooking): number {
-  const service = sql(db, 'SELECT title FROM services WHERE id = ?').get(booking.serviceId) as
-    { title: string } | undefined;
   const result = sql(
     db,
     `INSERT INTO bookings (service_id, customer_id, staff_id, status, service_date, price, brand,
@@ -74,9 +64,6 @@ export function insertBooking(db: Db, booking: NewBooking): number {
     booking.createdAt,
   );
   const id = Number(result.lastInsertRowid);
-  sql(db, 'UPDATE bookings SET search_text = ? WHERE id = ?').run(
-    searchText(id, service?.title ?? '', booking),
-    id,
-  );
+  refreshSearchText(db, id);
   return id;
 }

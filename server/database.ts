@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { SEARCHED_COLUMNS, searchText, type SearchedRow } from './search';
 
 export type Db = Database.Database;
 
@@ -21,7 +22,8 @@ const LIST_JSON = `json_object(
 
 // Each entry moves the schema one version on; `user_version` records how far a
 // database file has come, so a file made by an older server is brought up to date.
-const MIGRATIONS: readonly string[] = [
+// A step that needs the server's own code to fill a column is a function.
+const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE accounts (
     id INTEGER PRIMARY KEY,
@@ -207,6 +209,12 @@ const MIGRATIONS: readonly string[] = [
     UPDATE staff_list_versions SET version = version + 1;
   END;
   `,
+  // The staff search also looks through the brand, the issue and the description.
+  (db) => {
+    const rows = db.prepare(SEARCHED_COLUMNS).all() as SearchedRow[];
+    const update = db.prepare('UPDATE bookings SET search_text = ? WHERE id = ?');
+    for (const row of rows) update.run(searchText(row), row.id);
+  },
 ];
 
 export function openDatabase(path: string): Db {
@@ -238,7 +246,8 @@ function migrate(db: Db): void {
     const step = MIGRATIONS[version];
     if (step === undefined) break;
     db.transaction(() => {
-      db.exec(step);
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }

@@ -1,5 +1,5 @@
 import type { WriteAction } from '../src/shell/actions';
-import { insertBooking, leastBusyStaff } from './bookings';
+import { insertBooking, leastBusyStaff, refreshSearchText } from './bookings';
 import {
   checkKey,
   field,
@@ -394,13 +394,22 @@ const updateBookingStatus: Handler = (call) => {
   if (status !== 'complete' && status !== 'cancel') {
     throw new Refusal('The status must be complete or cancel.');
   }
-  const changed = sql(
-    call.db,
-    `UPDATE bookings SET status = ?, description = ?, brand = COALESCE(?, brand)
-        WHERE id = ? AND staff_id = ?`,
-  ).run(status, description, brand ?? null, bookingId, staff.id).changes;
+  const before = call.db.transaction(() => {
+    const row = sql(call.db, 'SELECT status FROM bookings WHERE id = ? AND staff_id = ?').get(
+      bookingId,
+      staff.id,
+    ) as { status: string } | undefined;
+    if (!row) return null;
+    sql(
+      call.db,
+      `UPDATE bookings SET status = ?, description = ?, brand = COALESCE(?, brand) WHERE id = ?`,
+    ).run(status, description, brand ?? null, bookingId);
+    refreshSearchText(call.db, bookingId);
+    return row.status;
+  })();
   // One answer for a booking that is someone else's and one that does not exist.
-  if (changed === 0) throw new Refusal('This booking is not assigned to you.', 403);
+  if (before === null) throw new Refusal('This booking is not assigned to you.', 403);
+  if (before === status) return ok(`Booking #${bookingId} is updated.`);
   return ok(`Booking #${bookingId} is now ${status === 'complete' ? 'complete' : 'cancelled'}.`);
 };
 
