@@ -10,6 +10,8 @@ export interface DroppingProxy {
   base: string;
   /** The whole reply the client never got, once the proxy has dropped one. */
   dropped: Promise<string>;
+  /** How many requests matching the watched line have passed, the dropped one among them. */
+  watchedRequests(): number;
   close(): Promise<void>;
 }
 
@@ -31,6 +33,7 @@ export async function dropFirstReply(target: string, watched: RegExp): Promise<D
   const { hostname, port } = new URL(target);
   const sockets = new Set<Socket>();
   let hasDropped = false;
+  let watchedRequests = 0;
   let resolveDropped: (reply: string) => void = () => undefined;
   const dropped = new Promise<string>((resolve) => {
     resolveDropped = resolve;
@@ -43,9 +46,12 @@ export async function dropFirstReply(target: string, watched: RegExp): Promise<D
     client.on('data', (chunk: Buffer) => {
       // Each request starts in a chunk of its own: a browser does not pipeline.
       const line = chunk.subarray(0, chunk.indexOf('\r\n')).toString('latin1');
-      if (!hasDropped && watched.test(line)) {
-        hasDropped = true;
-        isWatched = true;
+      if (watched.test(line)) {
+        watchedRequests += 1;
+        if (!hasDropped) {
+          hasDropped = true;
+          isWatched = true;
+        }
       }
       upstream.write(chunk);
     });
@@ -82,6 +88,7 @@ export async function dropFirstReply(target: string, watched: RegExp): Promise<D
   return {
     base: `http://127.0.0.1:${own}`,
     dropped,
+    watchedRequests: () => watchedRequests,
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
