@@ -433,7 +433,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         request,
         reply,
       };
-      // A login is checked afresh each time: it changes nothing a repeat could double.
+      // A login is checked afresh each time, against the password as it stands then.
       const body =
         request.method === 'POST' && action !== 'login'
           ? await writeOnce(recentWrites, call, action, handler)

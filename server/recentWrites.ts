@@ -19,6 +19,7 @@ export interface Outcome {
 }
 
 interface Kept {
+  digest: string;
   at: number;
   outcome: Outcome;
 }
@@ -30,15 +31,19 @@ export interface RecentWritesOptions {
 }
 
 /**
- * The outcomes of recent writes by a digest of their requests, in memory only: a repeat
- * comes within seconds, so a restart between the two copies is not worth surviving.
+ * The outcome of each session's last write, by a digest of its request, in memory only: a
+ * repeat comes within seconds, so a restart between the two copies is not worth surviving.
+ * Only the last write counts: once a session has written something else, sending an earlier
+ * write again (a description changed back, say) is a change of its own and is carried out.
  */
 export class RecentWrites {
   // The digests are keyed with a secret of this process, so that the table cannot be used
-  // to test guesses at the fields it was made from (passwords among them).
+  // to test guesses at the fields or cookies it was made from.
   private readonly secret = randomBytes(32);
   private readonly running = new Map<string, Promise<Outcome>>();
-  // Entered in the order the writes finished, so the oldest are always first.
+  // The write each session started last, while it runs.
+  private readonly latest = new Map<string, string>();
+  // By session, entered in the order the writes finished, so the oldest are always first.
   private readonly kept = new Map<string, Kept>();
   private readonly windowMs: number;
   private readonly maxKept: number;
@@ -60,38 +65,41 @@ export class RecentWrites {
   }
 
   /**
-   * Runs the write unless one with the same digest finished within the window or is still
-   * running; a repeat gets that one's outcome (waiting for it if need be) and runs nothing.
-   * A write that failed is not kept: it changed nothing, so its repeat may run.
+   * Runs the write unless it repeats the session's last one, finished within the window or
+   * still running; a repeat gets that one's outcome (waiting for it if need be) and runs
+   * nothing. A write that failed is not kept: it changed nothing, so its repeat may run.
    */
   async once(
+    session: string,
     digest: string,
     write: () => Promise<Outcome>,
   ): Promise<{ outcome: Outcome; isRepeat: boolean }> {
     this.purge();
-    const kept = this.kept.get(digest);
-    if (kept) return { outcome: kept.outcome, isRepeat: true };
+    const kept = this.kept.get(session);
+    if (kept?.digest === digest) return { outcome: kept.outcome, isRepeat: true };
     const running = this.running.get(digest);
     if (running) return { outcome: await running, isRepeat: true };
+    this.kept.delete(session);
     const started = write();
     this.running.set(digest, started);
+    this.latest.set(session, digest);
     try {
       const outcome = await started;
-      this.keep(digest, outcome);
+      if (this.latest.get(session) === digest) this.keep(session, digest, outcome);
       return { outcome, isRepeat: false };
     } finally {
       this.running.delete(digest);
+      if (this.latest.get(session) === digest) this.latest.delete(session);
     }
   }
 
-  /** Forgets a kept outcome, so that the next copy of its write runs afresh. */
-  forget(digest: string): void {
-    this.kept.delete(digest);
+  /** Forgets the session's kept outcome, so that the next copy of its write runs afresh. */
+  forget(session: string): void {
+    this.kept.delete(session);
   }
 
-  private keep(digest: string, outcome: Outcome): void {
-    this.kept.delete(digest);
-    this.kept.set(digest, { at: this.now(), outcome });
+  private keep(session: string, digest: string, outcome: Outcome): void {
+    this.kept.set(session, { digest, at: this.now(), outcome });
     for (const oldest of this.kept.keys()) {
       if (this.kept.size <= this.maxKept) break;
       this.kept.delete(oldest);
@@ -100,9 +108,9 @@ export class RecentWrites {
 
   private purge(): void {
     const since = this.now() - this.windowMs;
-    for (const [digest, entry] of this.kept) {
+    for (const [session, entry] of this.kept) {
       if (entry.at > since) break;
-      this.kept.delete(digest);
+      this.kept.delete(session);
     }
   }
 }
@@ -115,7 +123,8 @@ function passwordDigest(call: Call, userId: number): string | null {
 
 /**
  * Runs a write through the table. The session is told apart by the cookie the request
- * carried, since a write that changes the password ends the session it came with.
+ * carried, since a write that changes the password ends the session it came with. A write
+ * sent without one, a registration say, stands for itself.
  */
 export async function writeOnce(
   writes: RecentWrites,
@@ -123,13 +132,15 @@ export async function writeOnce(
   action: string,
   handler: Handler,
 ): Promise<Reply | RawJson> {
+  const cookie = call.request.headers.cookie ?? '';
   const digest = writes.digest([
     action,
-    call.request.headers.cookie ?? '',
+    cookie,
     [...call.fields].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
   ]);
+  const session = cookie === '' ? digest : writes.digest(['session', cookie]);
   let first: Reply | RawJson | undefined;
-  const { outcome, isRepeat } = await writes.once(digest, async () => {
+  const { outcome, isRepeat } = await writes.once(session, digest, async () => {
     const body = await handler(call);
     first = body;
     const json = body instanceof RawJson ? body.bytes.toString('utf8') : JSON.stringify(body);
@@ -148,7 +159,7 @@ export async function writeOnce(
     // as the first, so it gets a session of its own, unless that password has been changed since.
     const { userId, passwordDigest: then } = outcome.session;
     if (passwordDigest(call, userId) !== then) {
-      writes.forget(digest);
+      writes.forget(session);
       return handler(call);
     }
     startSession(call, userId);

@@ -156,6 +156,30 @@ describe('repeated writes', () => {
     expect(complaints()).toBe(before + 3);
   });
 
+  it('a change sent again after another change of the same session is carried out', async () => {
+    const asha = await signedIn(server.base, 'customer@example.com');
+    const phone = (phoneno: string) =>
+      asha.write('update_profile_data', [
+        ['userid', String(IDS.asha)],
+        ['password', ''],
+        ['first_name', 'Asha'],
+        ['last_name', 'Verma'],
+        ['phoneno', phoneno],
+        ['address', '14 Lake View Road'],
+        ['cnfpassword', ''],
+        ['changepassword', '0'],
+        ['key', ''],
+      ]);
+    for (const number of ['9000000001', '9000000002', '9000000001']) {
+      expect((await phone(number)).body.err).toBe(false);
+    }
+    const { body } = await asha.read('get_profile_data', [
+      ['userid', String(IDS.asha)],
+      ['key', ''],
+    ]);
+    expect(body.udata).toMatchObject({ phoneno: '9000000001' });
+  });
+
   it('a registration repeated after its password was changed is not a sign-in', async () => {
     const meera = new Client(server.base);
     const created = await meera.write('register', REGISTRATION);
@@ -189,17 +213,19 @@ describe('the table of recent writes', () => {
       runs.push(name);
       return outcome(name);
     };
-    expect(await writes.once('a', write('first'))).toEqual({
+    expect(await writes.once('s', 'a', write('first'))).toEqual({
       outcome: outcome('first'),
       isRepeat: false,
     });
     now = 59_999;
-    expect(await writes.once('a', write('second'))).toEqual({
+    expect(await writes.once('s', 'a', write('second'))).toEqual({
       outcome: outcome('first'),
       isRepeat: true,
     });
     now = 60_001;
-    expect(await writes.once('a', write('third'))).toMatchObject({ outcome: outcome('third') });
+    expect(await writes.once('s', 'a', write('third'))).toMatchObject({
+      outcome: outcome('third'),
+    });
     expect(runs).toEqual(['first', 'third']);
   });
 
@@ -213,8 +239,8 @@ describe('the table of recent writes', () => {
         finish = resolve;
       });
     };
-    const first = writes.once('a', slow);
-    const repeat = writes.once('a', slow);
+    const first = writes.once('s', 'a', slow);
+    const repeat = writes.once('s', 'a', slow);
     finish(outcome('done'));
     expect(await repeat).toEqual({ outcome: outcome('done'), isRepeat: true });
     expect(await first).toEqual({ outcome: outcome('done'), isRepeat: false });
@@ -225,24 +251,27 @@ describe('the table of recent writes', () => {
     const writes = new RecentWrites();
     let fail: (error: Error) => void = () => undefined;
     const first = writes.once(
+      's',
       'a',
       () => new Promise<Outcome>((_resolve, reject) => (fail = reject)),
     );
-    const repeat = writes.once('a', async () => outcome('never'));
+    const repeat = writes.once('s', 'a', async () => outcome('never'));
     fail(new Error('refused'));
     await expect(first).rejects.toThrow('refused');
     await expect(repeat).rejects.toThrow('refused');
-    expect(await writes.once('a', async () => outcome('later'))).toMatchObject({ isRepeat: false });
+    expect(await writes.once('s', 'a', async () => outcome('later'))).toMatchObject({
+      isRepeat: false,
+    });
   });
 
   it('keeps at most its bound, dropping the oldest first', async () => {
     const writes = new RecentWrites({ maxKept: 3 });
-    for (const key of ['a', 'b', 'c', 'd']) await writes.once(key, async () => outcome(key));
+    for (const key of ['a', 'b', 'c', 'd']) await writes.once(key, key, async () => outcome(key));
     expect(writes.size).toBe(3);
-    expect(await writes.once('a', async () => outcome('a again'))).toMatchObject({
+    expect(await writes.once('a', 'a', async () => outcome('a again'))).toMatchObject({
       isRepeat: false,
     });
-    expect(await writes.once('d', async () => outcome('d again'))).toMatchObject({
+    expect(await writes.once('d', 'd', async () => outcome('d again'))).toMatchObject({
       isRepeat: true,
     });
   });
