@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import App from '../App';
-import { shownAlerts } from '../shell/alerts.fake';
+import { pressAlertButton, shownAlerts } from '../shell/alerts.fake';
 import { pressBack } from '../shell/backButton.fake';
 import { navigate, stackKeys } from '../shell/navigation';
 import { fakeServer } from '../testing/fakeServer';
@@ -135,26 +135,42 @@ describe('with no bookings', () => {
 });
 
 describe('when the list cannot be had', () => {
-  it('a failed request shows its text in a plain alert and keeps the overlay', async () => {
+  it('a failed request shows its text in a plain alert; once it is closed, "Try again" loads the list', async () => {
     fakeServer.on('booking_list', { networkError: 'Network request failed' });
     await openBookings();
     await waitFor(() =>
       expect(shownAlerts()).toEqual([expect.objectContaining({ text: 'Network request failed' })]),
     );
     expect(shownAlerts()[0]!.buttons).toHaveLength(1);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    pressAlertButton('OK');
+    // The spinner gives way; the empty view would say there are no bookings, which is not known.
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByText('Currently not any booking available.')).toBeNull();
-    // The tab bar still leads away.
-    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
-    expect(stackKeys()).toEqual(['dashbord', 'bookings', 'dashbord']);
-    expect(await screen.findByRole('header', { name: 'Home' })).toBeTruthy();
+
+    bookings(booking({ name: 'Gas Refill' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Gas Refill')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(fakeServer.sent('booking_list').map((request) => request.query)).toEqual([
+      [
+        ['key', ''],
+        ['userid', '17'],
+      ],
+      [
+        ['key', ''],
+        ['userid', '17'],
+      ],
+    ]);
   });
 
-  it('a reply that is not JSON is a failure too', async () => {
+  it('the tab bar still leads away after a failure', async () => {
     fakeServer.on('booking_list', { body: '<html>Server error</html>' });
     await openBookings();
     await waitFor(() => expect(shownAlerts()).toHaveLength(1));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(stackKeys()).toEqual(['dashbord', 'bookings', 'dashbord']);
+    expect(await screen.findByRole('header', { name: 'Home' })).toBeTruthy();
   });
 
   it('without a stored user id nothing is sent and the overlay stays, without a message', async () => {
@@ -166,6 +182,46 @@ describe('when the list cannot be had', () => {
     expect(fakeServer.sent('booking_list')).toHaveLength(0);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(shownAlerts()).toEqual([]);
+  });
+});
+
+describe('pulling the list down', () => {
+  it('loads it again with the same request and shows the new reply, the open card kept', async () => {
+    bookings(booking({ book_id: 1, name: 'Gas Refill', description: 'Cooling is weak' }));
+    await openBookings();
+    fireEvent.press(await screen.findByRole('button', { name: 'Open details' }));
+    bookings(
+      booking({ book_id: 2, name: 'Noise Repair' }),
+      booking({ book_id: 1, name: 'Gas Refill', description: 'Cooling is weak' }),
+    );
+    fireEvent(screen.getByText('Gas Refill'), 'refresh');
+    expect(await screen.findByText('Noise Repair')).toBeTruthy();
+    expect(screen.getByText('Cooling is weak')).toBeTruthy();
+    const [first, second] = fakeServer.sent('booking_list');
+    expect(second!.query).toEqual(first!.query);
+    // A pull shows its own indicator, never the overlay that would cover the list.
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('after a failed pull the rows stay, with "Try again" above them', async () => {
+    bookings(booking({ name: 'Gas Refill' }));
+    await openBookings();
+    await screen.findByText('Gas Refill');
+    fakeServer.on('booking_list', { networkError: 'Network request failed' });
+    fireEvent(screen.getByText('Gas Refill'), 'refresh');
+    await waitFor(() => expect(shownAlerts()).toHaveLength(1));
+    pressAlertButton('OK');
+    expect(screen.getByText('Gas Refill')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  it('works on the empty view too', async () => {
+    bookings();
+    await openBookings();
+    const empty = await screen.findByText('Currently not any booking available.');
+    bookings(booking({ name: 'Gas Refill' }));
+    fireEvent(empty, 'refresh');
+    expect(await screen.findByText('Gas Refill')).toBeTruthy();
   });
 });
 

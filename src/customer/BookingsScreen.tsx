@@ -15,12 +15,14 @@ export function BookingsScreen() {
   // State
   const { open, toggleOpen } = useDrawer();
   // `initial`: the list for the session's `userid`, loaded once; without a
-  // `userid`, or after a failure, the overlay stays and the tab bar leads away.
-  const { rows: bookings, loading } = useServerList<BookingRecord[]>({
+  // `userid` the overlay stays and the tab bar leads away. After a failure the
+  // list offers to try again; a pull loads it anew.
+  const server = useServerList<BookingRecord[]>({
     load: bookingList,
     empty: [],
     onFailure: showPlainAlert,
   });
+  const { rows: bookings, loading } = server;
   const [showid, setShowid] = useState<ShowId>(0);
 
   // Layout
@@ -40,6 +42,7 @@ export function BookingsScreen() {
         onShow={setShowid}
         Card={BookingCard}
         loading={loading}
+        server={server}
         empty={<ListEmpty />}
       />
     </CustomerFrame>

@@ -174,8 +174,28 @@ describe('the complaints list', () => {
     );
     pressAlertButton('OK');
     expect(console.log).toHaveBeenCalledWith('OK Pressed');
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByText('No Complain.')).toBeNull();
+
+    complaints(complaint({ title: 'Remote does not pair' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Remote does not pair')).toBeTruthy();
+    expect(fakeServer.sent('getcomplains')).toHaveLength(2);
+  });
+
+  it('a pull loads the list again for the same customer and keeps the open card', async () => {
+    complaints(complaint({ id: 41, title: 'Indoor unit drips water' }));
+    await openComplaints();
+    fireEvent.press(await screen.findByRole('button', { name: 'Open details' }));
+    complaints(
+      complaint({ id: 42, title: 'Remote does not pair' }),
+      complaint({ id: 41, title: 'Indoor unit drips water' }),
+    );
+    fireEvent(screen.getByText('Indoor unit drips water'), 'refresh');
+    expect(await screen.findByText('Remote does not pair')).toBeTruthy();
+    expect(screen.getByText('Address :')).toBeTruthy();
+    const [first, second] = fakeServer.sent('getcomplains');
+    expect(second!.query).toEqual(first!.query);
   });
 
   it('without a stored user id nothing is loaded and the overlay stays', async () => {

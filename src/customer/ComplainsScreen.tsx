@@ -34,19 +34,20 @@ const EMPTY_FORM: ComplaintFields = {
 export function ComplainsScreen() {
   // State
   const { open, toggleOpen } = useDrawer();
+  const server = useServerList<ComplaintRecord[]>({
+    load: getComplains,
+    empty: [],
+    // After a failed load the list offers to try again.
+    onFailure: showErrorAlert,
+    startsAtOnce: false,
+  });
   const {
     rows: compalains,
     loading: isLoadingList,
     userid,
     reload: firstload,
     readUserid,
-  } = useServerList<ComplaintRecord[]>({
-    load: getComplains,
-    empty: [],
-    // The overlay stays on after a failed load; the tab bar still leads away.
-    onFailure: showErrorAlert,
-    startsAtOnce: false,
-  });
+  } = server;
   const { loading: isSending, submit } = useSubmit();
   const [showid, setShowid] = useState<ShowId>(0);
   const [modalVisible, setModalVisible] = useState(false);
@@ -159,6 +160,7 @@ export function ComplainsScreen() {
         onShow={setShowid}
         Card={ComplaintCard}
         loading={isLoadingList}
+        server={server}
         empty={<EmptyListView text="No Complain." />}
       />
     </CustomerFrame>

@@ -11,7 +11,7 @@ import {
 import { StyleSheet } from 'react-native';
 import App from '../App';
 import { colors } from '../frame/AppStyles';
-import { shownAlerts } from '../shell/alerts.fake';
+import { pressAlertButton, shownAlerts } from '../shell/alerts.fake';
 import { currentParams, goBack, navigate, stackKeys } from '../shell/navigation';
 import { answerTokenWith, backgroundHandlerCount } from '../shell/push.fake';
 import { fakeServer } from '../testing/fakeServer';
@@ -231,15 +231,41 @@ describe('the catalogue', () => {
     });
   });
 
-  it('a failed load shows the error alert and keeps the busy overlay, the tab bar usable', async () => {
+  it('a failed load shows the error alert; once it is closed, "Try again" loads the catalogue', async () => {
     fakeServer.on('getservices', { body: '<html>Bad gateway</html>', status: 502 });
     await openDashboard();
     await waitFor(() => expect(shownAlerts()).toHaveLength(1));
     expect(shownAlerts()[0]).toMatchObject({ title: 'Error', buttons: ['OK'], cancelable: false });
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    pressAlertButton('OK');
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    catalogue(category({ catname: 'Repairs', services: [serviceItem({ title: 'Gas Refill' })] }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Gas Refill')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(fakeServer.sent('getservices')).toHaveLength(2);
+  });
+
+  it('the tab bar still leads away after a failed load', async () => {
+    fakeServer.on('getservices', { networkError: 'Network request failed' });
+    await openDashboard();
+    await waitFor(() => expect(shownAlerts()).toHaveLength(1));
     fireEvent.press(screen.getByRole('button', { name: 'My Booking' }));
     expect(stackKeys()).toEqual(['dashbord', 'bookings']);
     expect(await screen.findByText('Split AC Service')).toBeTruthy();
+  });
+
+  it('a pull loads the catalogue again, and only the catalogue', async () => {
+    await openDashboard();
+    const card = await screen.findByText('Split AC Installation');
+    // The start-up's and the dashboard's own registrations.
+    await waitFor(() => expect(fakeServer.sent('update_token')).toHaveLength(2));
+    catalogue(category({ catname: 'Repairs', services: [serviceItem({ title: 'Gas Refill' })] }));
+    fireEvent(card, 'refresh');
+    expect(await screen.findByText('Gas Refill')).toBeTruthy();
+    expect(fakeServer.sent('getservices')).toHaveLength(2);
+    expect(fakeServer.sent('update_token')).toHaveLength(2);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('draws only the rows on screen of a catalogue of hundreds of services', async () => {

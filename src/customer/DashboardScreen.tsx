@@ -2,7 +2,9 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { AppStyles } from '../frame/AppStyles';
 import { CustomerFrame } from '../frame/CustomerFrame';
+import { pullToRefresh, RefreshButton } from '../frame/listRefresh';
 import { PopupFrame } from '../frame/PopupFrame';
+import { TryAgain } from '../frame/TryAgain';
 import { useDrawer } from '../frame/useDrawer';
 import { useServerList } from '../frame/useServerList';
 import { getServices } from '../shell/api';
@@ -21,8 +23,15 @@ import { CatalogueRow, catalogueRows } from './catalogueRows';
 export function DashboardScreen() {
   // State
   const { open, toggleOpen } = useDrawer();
-  // On a failure the busy overlay stays on; the tab bar still leads away.
-  const { rows: services, loading } = useServerList<ServiceCategory[]>({
+  // After a failure the catalogue offers to try again; a pull loads it anew.
+  const {
+    rows: services,
+    loading,
+    refreshing,
+    refresh,
+    hasFailed,
+    reload,
+  } = useServerList<ServiceCategory[]>({
     load: getServices,
     empty: [],
     onFailure: showErrorAlert,
@@ -55,6 +64,8 @@ export function DashboardScreen() {
     setWtitle('');
     void blankWelcome();
   }, []);
+
+  const retry = useCallback(() => reload(), [reload]);
 
   const servicedetail = useCallback((item: ServiceItem) => navigate('servicedetail', { item }), []);
 
@@ -90,11 +101,14 @@ export function DashboardScreen() {
       }
     >
       <View style={[AppStyles.pageinner, styles.catalogue]}>
+        <RefreshButton refreshing={refreshing} onRefresh={refresh} />
         <FlatList
           data={rows}
           keyExtractor={rowKey}
           renderItem={renderRow}
           showsVerticalScrollIndicator={false}
+          ListHeaderComponent={hasFailed ? <TryAgain onPress={retry} /> : null}
+          {...pullToRefresh({ refreshing, onRefresh: refresh })}
           ListFooterComponent={<View style={styles.footerSpace} />}
           initialNumToRender={8}
           windowSize={7}

@@ -18,12 +18,11 @@ import { windowSize } from '../shell/screenSize';
 export function HelpScreen() {
   // State
   const { open, toggleOpen } = useDrawer();
-  // Asked once, with no user data; a failure ends the loading all the same.
+  // Asked once, with no user data; a failure ends the loading as a reply does.
   const { rows: data, loading } = useServerList<HelpEntry[]>({
     load: needHelp,
     empty: [],
     onFailure: showPlainAlert,
-    overlayOnFailure: 'off',
     isForAnyone: true,
   });
 

@@ -7,9 +7,9 @@ import { fakeServer, type Reply } from '../testing/fakeServer';
 import { booking } from '../testing/replies';
 import { useServerList, type ServerListOptions } from './useServerList';
 
-/** A list screen reduced to what the hook gives: its rows, its overlay and a reload. */
+/** A list screen reduced to what the hook gives: its rows, its indicators, a reload and a refresh. */
 function Bookings(props: Partial<ServerListOptions<BookingRecord[]>>) {
-  const { rows, loading, reload } = useServerList<BookingRecord[]>({
+  const { rows, loading, refreshing, hasFailed, reload, refresh } = useServerList<BookingRecord[]>({
     load: bookingList,
     empty: [],
     ...props,
@@ -17,11 +17,16 @@ function Bookings(props: Partial<ServerListOptions<BookingRecord[]>>) {
   return (
     <View>
       {loading && <Text>Loading</Text>}
+      {refreshing && <Text>Refreshing</Text>}
+      {hasFailed && <Text>Failed</Text>}
       {rows.map((row) => (
         <Text key={row.book_id}>{row.name}</Text>
       ))}
       <Pressable accessibilityRole="button" onPress={() => reload()}>
         <Text>Reload</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={refresh}>
+        <Text>Refresh</Text>
       </Pressable>
     </View>
   );
@@ -83,22 +88,52 @@ describe('a list loaded for the signed-in user', () => {
     expect(screen.queryByText('Loading')).toBeNull();
   });
 
-  it.each([
-    // Most list screens keep the overlay on after a failed load.
-    ['stays', true],
-    // The staff lists turn it off.
-    ['off', false],
-  ] as const)(
-    'hands a failure to the screen; the overlay %s',
-    async (overlayOnFailure, isLoading) => {
-      await AsyncStorage.setItem('userid', '17');
-      fakeServer.on('booking_list', { networkError: 'Network request failed' });
-      const onFailure = jest.fn();
-      render(<Bookings onFailure={onFailure} overlayOnFailure={overlayOnFailure} />);
-      await waitFor(() => expect(onFailure).toHaveBeenCalledWith('Network request failed'));
-      expect(screen.queryByText('Loading') !== null).toBe(isLoading);
-    },
-  );
+  it('a failed load lifts the overlay, hands its text to the screen, and a reload starts afresh', async () => {
+    await AsyncStorage.setItem('userid', '17');
+    fakeServer.on('booking_list', { networkError: 'Network request failed' });
+    const onFailure = jest.fn();
+    render(<Bookings onFailure={onFailure} />);
+    await waitFor(() => expect(onFailure).toHaveBeenCalledWith('Network request failed'));
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(screen.getByText('Failed')).toBeTruthy();
+
+    const releases = heldReplies();
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Failed')).toBeNull();
+    await waitFor(() => expect(releases).toHaveLength(1));
+    await act(async () => releases[0]!(listOf('Gas Refill')));
+    expect(await screen.findByText('Gas Refill')).toBeTruthy();
+    expect(screen.queryByText('Failed')).toBeNull();
+  });
+
+  it('a refresh sends the same request without the overlay; a second one meanwhile sends nothing', async () => {
+    await AsyncStorage.setItem('userid', '17');
+    render(<Bookings />);
+    await screen.findByText('Split AC Service');
+    const releases = heldReplies();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(screen.getByText('Refreshing')).toBeTruthy();
+    expect(screen.queryByText('Loading')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(releases).toHaveLength(1));
+    await act(async () => releases[0]!(listOf('Gas Refill')));
+    expect(await screen.findByText('Gas Refill')).toBeTruthy();
+    expect(screen.queryByText('Refreshing')).toBeNull();
+    const sent = fakeServer.sent('booking_list');
+    expect(sent).toHaveLength(2);
+    expect(sent[1]!.query).toEqual(sent[0]!.query);
+  });
+
+  it('a refresh without a userid sends nothing and ends at once', async () => {
+    await AsyncStorage.setItem('userid', '');
+    render(<Bookings />);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await act(async () => undefined);
+    expect(screen.queryByText('Refreshing')).toBeNull();
+    expect(fakeServer.sent('booking_list')).toHaveLength(0);
+  });
 
   it('loads with a new loader when a reload names one', async () => {
     await AsyncStorage.setItem('userid', '17');

@@ -14,8 +14,6 @@ export type ServerListOptions<T> = {
   empty: T;
   /** A failed load: the screen shows its alert, or nothing. */
   onFailure?: (message: string) => void;
-  /** Whether a failed load leaves the overlay on ('stays', the default) or turns it off. */
-  overlayOnFailure?: 'stays' | 'off';
   /** For a read that names no user (the catalogue): the session is not read. */
   isForAnyone?: boolean;
   /** False when the screen starts the first load itself (after its own start-up steps). */
@@ -25,16 +23,22 @@ export type ServerListOptions<T> = {
 export type ServerList<T> = {
   /** The last reply to arrive, or `empty` before the first. */
   rows: T;
-  /** True from the start and from each reload until a reply is applied. */
+  /** True from the start and from each reload until a load ends. */
   loading: boolean;
+  /** True while a refresh the user asked for (a pull, or the web's control) is under way. */
+  refreshing: boolean;
+  /** True when the last load to end failed: the screen offers to try again. */
+  hasFailed: boolean;
   /** The session's `userid`, once read (null until then, or when there is none). */
   userid: string | null;
   /**
-   * Loads again (after a complaint is added, a status changed), keeping all
-   * other screen state; with a loader, loads with that one from now on (a new
-   * search text).
+   * Loads again (after a complaint is added, a status changed, a failure),
+   * keeping all other screen state; with a loader, loads with that one from
+   * now on (a new search text).
    */
   reload: (load?: ListLoader<T>) => void;
+  /** The same load, shown by the list's own refresh indicator instead of the busy overlay. */
+  refresh: () => void;
   /** The session's `userid` (read once per screen), or null when there is none. */
   readUserid: () => Promise<string | null>;
 };
@@ -42,18 +46,20 @@ export type ServerList<T> = {
 /**
  * Loads once when the screen is first shown. Without a `userid` nothing is
  * sent and `loading` stays true. Replies are applied as they arrive, so the
- * last to arrive decides what is shown.
+ * last to arrive decides what is shown; the first load to end, replied or
+ * failed, lifts the overlay, so that no failure leaves it turning.
  */
 export function useServerList<T>({
   load,
   empty,
   onFailure,
-  overlayOnFailure = 'stays',
   isForAnyone = false,
   startsAtOnce = true,
 }: ServerListOptions<T>): ServerList<T> {
   const [rows, setRows] = useState<T>(empty);
   const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [hasFailed, setHasFailed] = useState(false);
   const [userid, setUserid] = useState<string | null>(null);
   // The first render's loader and failure step stand until a reload names another
   // loader, so that a screen's redraw never starts a load.
@@ -61,6 +67,8 @@ export function useServerList<T>({
   const failure = useRef(onFailure);
   failure.current = onFailure;
   const user = useRef<Promise<string | null> | null>(null);
+  // A second pull while one is under way would only send the same request again.
+  const isRefreshing = useRef(false);
 
   const readUserid = useCallback((): Promise<string | null> => {
     if (isForAnyone) return Promise.resolve('');
@@ -71,30 +79,53 @@ export function useServerList<T>({
     return user.current;
   }, [isForAnyone]);
 
-  const reload = useCallback(
-    (next?: ListLoader<T>) => {
-      if (next !== undefined) loader.current = next;
+  const send = useCallback(
+    (shown: 'overlay' | 'refresh') => {
       const current = loader.current;
-      setLoading(true);
+      setHasFailed(false);
+      if (shown === 'overlay') setLoading(true);
+      const ended = () => {
+        isRefreshing.current = false;
+        setRefreshing(false);
+      };
       void readUserid().then(async (id) => {
         if (!isForAnyone) setUserid(id);
-        if (id === null) return;
+        if (id === null) {
+          ended();
+          return;
+        }
         const result = await current(id);
+        ended();
+        setLoading(false);
         if (!result.ok) {
-          if (overlayOnFailure === 'off') setLoading(false);
+          setHasFailed(true);
           failure.current?.(result.message);
           return;
         }
         setRows(result.value);
-        setLoading(false);
       });
     },
-    [readUserid, isForAnyone, overlayOnFailure],
+    [readUserid, isForAnyone],
   );
+
+  const reload = useCallback(
+    (next?: ListLoader<T>) => {
+      if (next !== undefined) loader.current = next;
+      send('overlay');
+    },
+    [send],
+  );
+
+  const refresh = useCallback(() => {
+    if (isRefreshing.current) return;
+    isRefreshing.current = true;
+    setRefreshing(true);
+    send('refresh');
+  }, [send]);
 
   useEffect(() => {
     if (startsAtOnce) reload();
   }, [reload, startsAtOnce]);
 
-  return { rows, loading, userid, reload, readUserid };
+  return { rows, loading, refreshing, hasFailed, userid, reload, refresh, readUserid };
 }

@@ -4,7 +4,15 @@ import { placedCalls } from '../shell/phone.fake';
 import { answerTokenWith } from '../shell/push.fake';
 import { fakeServer, type Reply, type SentRequest } from '../testing/fakeServer';
 import { booking } from '../testing/replies';
-import { card, listLoads, listReply, openList, renderList, wait } from '../testing/staffLists';
+import {
+  card,
+  LIST_ACTIONS,
+  listLoads,
+  listReply,
+  openList,
+  renderList,
+  wait,
+} from '../testing/staffLists';
 import { PendingScreen } from './PendingScreen';
 
 beforeEach(() => {
@@ -173,6 +181,49 @@ describe('the list', () => {
     expect(screen.getByText('Order ID : #501')).toBeTruthy();
     expect(screen.getByText('1')).toBeTruthy();
     expect(shownAlerts()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+});
+
+describe.each(['pending', 'complete', 'cancel'] as const)('refresh and retry on %s', (scene) => {
+  it('a pull sends the list action with the applied search, and shows what it finds', async () => {
+    await openList(scene, [booking({ book_id: 1 })]);
+    fireEvent.changeText(screen.getByLabelText('Search Here'), 'Asha');
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await wait(300);
+    const tokens = fakeServer.sent('booking_list').length;
+
+    fakeServer.on(
+      LIST_ACTIONS[scene],
+      listReply([booking({ book_id: 7 }), booking({ book_id: 1 })]),
+    );
+    fireEvent(screen.getByText('Order ID : #1'), 'refresh');
+    await wait(0);
+    expect(screen.getByText('Order ID : #7')).toBeTruthy();
+    const loads = listLoads(scene);
+    expect(loads).toHaveLength(3);
+    expect(loads[2]!.query).toEqual(loads[1]!.query);
+    expect(searched(loads[2])).toBe('Asha');
+    // The search stays applied, and a pull registers no token.
+    expect(screen.getByLabelText('Search Here').props.value).toBe('Asha');
+    expect(screen.getByRole('button', { name: 'Clear search' })).toBeTruthy();
+    expect(fakeServer.sent('booking_list')).toHaveLength(tokens);
+  });
+
+  it('a failed first load offers "Try again" under the bar instead of "No data found."', async () => {
+    fakeServer.on(LIST_ACTIONS[scene], { networkError: 'Network request failed' });
+    await openList(scene);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByText('No data found.')).toBeNull();
+    expect(screen.getByLabelText('Search Here')).toBeTruthy();
+
+    fakeServer.on(LIST_ACTIONS[scene], listReply([booking({ book_id: 7 })]));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await wait(0);
+    expect(screen.getByText('Order ID : #7')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(listLoads(scene)).toHaveLength(2);
   });
 });
 

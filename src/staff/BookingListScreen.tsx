@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { AppStyles, colors } from '../frame/AppStyles';
+import { pullToRefresh, RefreshButton } from '../frame/listRefresh';
+import { TryAgain } from '../frame/TryAgain';
 import { useServerList } from '../frame/useServerList';
 import { useSubmit } from '../frame/useSubmit';
 import { images } from '../images';
@@ -63,14 +65,14 @@ export function BookingListScreen({ list }: Props) {
   const [search] = useState(createSearchState);
   // Loads are neither cancelled nor queued: each reply replaces the list as
   // it arrives, and the first one to arrive already lifts the overlay. A
-  // failed load lifts it too and changes nothing else.
+  // failed load lifts it too and changes nothing else but to offer "Try again".
+  // A pull sends the same request, with the applied search.
   const server = useServerList<ListReply>({
     load: (userid) => list.load(userid, search.get().fsearch),
     empty: NO_REPLY,
-    overlayOnFailure: 'off',
     startsAtOnce: false,
   });
-  const { reload, readUserid } = server;
+  const { reload, readUserid, refreshing, refresh, hasFailed } = server;
   const [typed, setTyped] = useState<TypedDescription | null>(null);
   const bookings = useMemo(() => {
     const rows = server.rows.booking;
@@ -91,6 +93,8 @@ export function BookingListScreen({ list }: Props) {
   // Operations
   /** One list load, sending `fsearch` as it stands when the load starts. */
   const getIntialdata = reload;
+
+  const retry = useCallback(() => getIntialdata(), [getIntialdata]);
 
   const loadSoon = useCallback(() => {
     setTimeout(() => getIntialdata(), LOAD_DELAY_MS);
@@ -184,15 +188,18 @@ export function BookingListScreen({ list }: Props) {
 
   const bar = useMemo(
     () => (
-      <CountAndSearchBar
-        title={list.title}
-        total={total}
-        search={search}
-        onSearch={onSearch}
-        onClear={onClear}
-      />
+      <>
+        <CountAndSearchBar
+          title={list.title}
+          total={total}
+          search={search}
+          onSearch={onSearch}
+          onClear={onClear}
+        />
+        {hasFailed ? <TryAgain onPress={retry} /> : null}
+      </>
     ),
-    [list, total, search, onSearch, onClear],
+    [list, total, search, onSearch, onClear, hasFailed, retry],
   );
 
   const ListEmpty = useMemo(
@@ -200,13 +207,15 @@ export function BookingListScreen({ list }: Props) {
       loading ? null : (
         <View>
           {bar}
-          <View style={styles.empty}>
-            <Image source={images.bookingEmptyA} style={styles.emptyPicture} />
-            <Text style={styles.emptyText}>No data found.</Text>
-          </View>
+          {hasFailed ? null : (
+            <View style={styles.empty}>
+              <Image source={images.bookingEmptyA} style={styles.emptyPicture} />
+              <Text style={styles.emptyText}>No data found.</Text>
+            </View>
+          )}
         </View>
       ),
-    [loading, bar],
+    [loading, bar, hasFailed],
   );
 
   // Layout
@@ -241,6 +250,7 @@ export function BookingListScreen({ list }: Props) {
     >
       {list.hasRootBackButton ? <RootBackButton scene={list.scene} /> : null}
       <View style={[AppStyles.marginbtm, styles.list]}>
+        <RefreshButton refreshing={refreshing} onRefresh={refresh} />
         <FlatList
           data={bookings}
           keyExtractor={bookingKey}
@@ -249,6 +259,7 @@ export function BookingListScreen({ list }: Props) {
           ListHeaderComponent={bookings.length > 0 ? bar : null}
           ListEmptyComponent={ListEmpty}
           ListFooterComponent={FooterSpace}
+          {...pullToRefresh({ refreshing, onRefresh: refresh })}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}

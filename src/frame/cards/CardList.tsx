@@ -1,5 +1,7 @@
 import { ComponentType, ReactElement, useCallback } from 'react';
 import { FlatList, ListRenderItem } from 'react-native';
+import { pullToRefresh, RefreshButton } from '../listRefresh';
+import { TryAgain } from '../TryAgain';
 import { CardStyles } from './CardStyles';
 import type { ShowId } from './InfoCard';
 
@@ -10,6 +12,14 @@ export type CardProps<T> = {
   onShow: (id: ShowId) => void;
 };
 
+/** What a list needs of its server list (`useServerList`) besides the rows. */
+export type ListLoads = {
+  refreshing: boolean;
+  refresh: () => void;
+  hasFailed: boolean;
+  reload: () => void;
+};
+
 type Props<T> = {
   rows: readonly T[];
   /** The row's id, as the open card is held by it. */
@@ -18,29 +28,50 @@ type Props<T> = {
   onShow: (id: ShowId) => void;
   Card: ComponentType<CardProps<T>>;
   loading: boolean;
+  /** The server list the rows come from: its refresh, and its retry after a failure. */
+  server: ListLoads;
   /** Shown in place of the rows when there are none, once loading is over. */
   empty: ReactElement;
 };
 
-/** A list of cards of which at most one, the one whose id is `showid`, is open. */
-export function CardList<T>({ rows, idOf, showid, onShow, Card, loading, empty }: Props<T>) {
+/**
+ * A list of cards of which at most one, the one whose id is `showid`, is open.
+ * After a failed load "Try again" stands at its head, in place of the empty view.
+ */
+export function CardList<T>({
+  rows,
+  idOf,
+  showid,
+  onShow,
+  Card,
+  loading,
+  server,
+  empty,
+}: Props<T>) {
   const renderCard: ListRenderItem<T> = useCallback(
     ({ item }) => <Card row={item} isOpen={idOf(item) === showid} onShow={onShow} />,
     [Card, idOf, showid, onShow],
   );
   const keyOf = useCallback((row: T, index: number) => `${idOf(row)}-${index}`, [idOf]);
+  const { refreshing, refresh, hasFailed, reload } = server;
+  const retry = useCallback(() => reload(), [reload]);
   return (
-    <FlatList
-      data={rows}
-      renderItem={renderCard}
-      keyExtractor={keyOf}
-      extraData={showid}
-      showsVerticalScrollIndicator={false}
-      style={CardStyles.list}
-      contentContainerStyle={CardStyles.listContent}
-      ListEmptyComponent={loading ? null : empty}
-      initialNumToRender={8}
-      windowSize={7}
-    />
+    <>
+      <RefreshButton refreshing={refreshing} onRefresh={refresh} />
+      <FlatList
+        data={rows}
+        renderItem={renderCard}
+        keyExtractor={keyOf}
+        extraData={showid}
+        showsVerticalScrollIndicator={false}
+        style={CardStyles.list}
+        contentContainerStyle={CardStyles.listContent}
+        ListHeaderComponent={hasFailed ? <TryAgain onPress={retry} /> : null}
+        ListEmptyComponent={loading || hasFailed ? null : empty}
+        {...pullToRefresh({ refreshing, onRefresh: refresh })}
+        initialNumToRender={8}
+        windowSize={7}
+      />
+    </>
   );
 }

@@ -1,4 +1,4 @@
-export { CardList, type CardProps } from './CardList';
+export { CardList, type CardProps, type ListLoads } from './CardList';
 export { EmptyListView } from './EmptyListView';
 export {
   BoldText,
