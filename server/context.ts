@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Db } from './database';
+import { TEXT_LIMITS } from '../src/shell/limits';
 import type { HashPool } from './passwords';
 
 export type Role = 'customer' | 'subscriber' | 'staff';
@@ -66,6 +67,7 @@ export function ok(msg: string, rest: Reply = {}): Reply {
 }
 
 interface TextRule {
+  /** The longest text taken, from the limits the app shares (`TEXT_LIMITS`). */
   max?: number;
   /** When false, an empty value is accepted (the field itself must still be sent). */
   required?: boolean;
@@ -79,7 +81,11 @@ export function field(call: Call, name: string, rule: TextRule = {}): string {
   const value = call.fields.get(name);
   const label = rule.label ?? name;
   if (value === undefined) throw new Refusal(`Missing field: ${name}.`);
-  if (value.length > (rule.max ?? DEFAULT_MAX)) throw new Refusal(`The ${label} is too long.`);
+  const max = rule.max ?? DEFAULT_MAX;
+  // Said in the words the user knows the field by, with the limit the app's field keeps to.
+  if (value.length > max) {
+    throw new Refusal(`The ${label} is too long: at most ${max} characters.`);
+  }
   if (rule.required && value.trim() === '') throw new Refusal(`Please enter the ${label}.`);
   return value;
 }
@@ -90,7 +96,7 @@ const ID_PATTERN = /^[0-9]{1,15}$/;
 
 /** An id field, which must be a whole number written in digits. */
 export function idField(call: Call, name: string, label: string): number {
-  const value = field(call, name, { max: 20 });
+  const value = field(call, name, { max: TEXT_LIMITS.id, label: `${label} id` });
   if (value === '') throw new Refusal(`Missing field: ${name}.`);
   if (!ID_PATTERN.test(value)) throw new Refusal(`The ${label} id must be a whole number.`);
   return Number(value);
@@ -107,7 +113,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 export function checkKey(call: Call, expected: string): void {
-  if (!sameText(field(call, 'key', { max: 200 }), expected)) {
+  if (!sameText(field(call, 'key', { max: TEXT_LIMITS.apiKey, label: 'key' }), expected)) {
     throw new Refusal('Invalid API key.', 403);
   }
 }

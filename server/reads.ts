@@ -1,4 +1,5 @@
 import type { ReadAction } from '../src/shell/actions';
+import { TEXT_LIMITS as MAX } from '../src/shell/limits';
 import {
   checkKey,
   field,
@@ -59,7 +60,11 @@ function refuseCrossSite(call: Call): void {
 const updateToken: Handler = (call) => {
   checkKey(call, call.settings.apiKey);
   const account = owner(call);
-  const token = field(call, 'fcmtoken', { max: 4096, required: true, label: 'push token' });
+  const token = field(call, 'fcmtoken', {
+    max: MAX.pushToken,
+    required: true,
+    label: 'push token',
+  });
   refuseCrossSite(call);
   recordPushToken(call.db, account.id, token);
   return ok('Token saved.');
@@ -140,7 +145,7 @@ const getProfileData: Handler = (call) => {
 const bookingList: Handler = (call) => {
   checkKey(call, call.settings.apiKey);
   const account = owner(call);
-  const token = optionalField(call, 'fcmtoken', { max: 4096 });
+  const token = optionalField(call, 'fcmtoken', { max: MAX.pushToken, label: 'push token' });
   if (token !== undefined) {
     refuseCrossSite(call);
     if (token !== '') recordPushToken(call.db, account.id, token);
@@ -244,7 +249,9 @@ function staffList(status: BookingStatus, withBrands: boolean): Handler {
   return (call) => {
     checkKey(call, call.settings.apiKey);
     const account = staffOwner(call);
-    const search = searchFold(field(call, 'fsearch', { max: 200 }).trim());
+    const search = searchFold(
+      field(call, 'fsearch', { max: MAX.search, label: 'search text' }).trim(),
+    );
     const row = sql(
       call.db,
       'SELECT version FROM staff_list_versions WHERE staff_id = ? AND status = ?',

@@ -1,4 +1,5 @@
 import type { WriteAction } from '../src/shell/actions';
+import { TEXT_LIMITS as MAX } from '../src/shell/limits';
 import { insertBooking, leastBusyStaff, refreshSearchText } from './bookings';
 import {
   checkKey,
@@ -153,8 +154,8 @@ function releaseAttempt(call: Call, reservation: Reservation): void {
 
 const login: Handler = async (call) => {
   checkKey(call, call.settings.loginKey);
-  const unm = field(call, 'unm', { max: 254, label: 'email' });
-  const pw = field(call, 'pw', { max: 1024, label: 'password' });
+  const unm = field(call, 'unm', { max: MAX.email, label: 'email' });
+  const pw = field(call, 'pw', { max: MAX.password, label: 'password' });
   if (unm === '' || pw === '') throw new Refusal('Please enter email and password.');
   const accountKey = unm.trim().toLowerCase();
   const reservation = reserveAttempt(call, accountKey, clientKey(call.request.ip), Date.now());
@@ -195,14 +196,18 @@ function checkNewPassword(password: string): void {
 }
 
 const register: Handler = async (call) => {
-  const firstName = field(call, 'fname', { max: 100, required: true, label: 'first name' });
-  const lastName = field(call, 'lname', { max: 100, required: true, label: 'last name' });
-  const email = field(call, 'email', { max: 254, required: true, label: 'email' })
+  const firstName = field(call, 'fname', { max: MAX.name, required: true, label: 'first name' });
+  const lastName = field(call, 'lname', { max: MAX.name, required: true, label: 'last name' });
+  const email = field(call, 'email', { max: MAX.email, required: true, label: 'email' })
     .trim()
     .toLowerCase();
-  const password = field(call, 'password', { max: 1024, required: true, label: 'password' });
-  const phoneno = field(call, 'phoneno', { max: 20, required: true, label: 'phone number' });
-  const address = field(call, 'address', { max: 500, label: 'address' });
+  const password = field(call, 'password', {
+    max: MAX.password,
+    required: true,
+    label: 'password',
+  });
+  const phoneno = field(call, 'phoneno', { max: MAX.phone, required: true, label: 'phone number' });
+  const address = field(call, 'address', { max: MAX.address, label: 'address' });
   checkEmail(email);
   checkNewPassword(password);
   const taken = sql(call.db, 'SELECT 1 FROM accounts WHERE email = ?').get(email);
@@ -248,7 +253,7 @@ const register: Handler = async (call) => {
 
 const forgotPassword: Handler = (call) => {
   checkKey(call, call.settings.apiKey);
-  const email = field(call, 'email', { max: 254, required: true, label: 'email address' });
+  const email = field(call, 'email', { max: MAX.email, required: true, label: 'email address' });
   checkEmail(email.trim());
   return ok(
     'If an account exists for this email address, we have sent it a link to reset the password.',
@@ -259,10 +264,14 @@ const addBooking: Handler = (call) => {
   checkKey(call, call.settings.apiKey);
   const account = owner(call);
   const serviceId = idField(call, 'id', 'service');
-  const fullname = field(call, 'fullname', { max: 100, required: true, label: 'full name' });
-  const mobileno = field(call, 'mobileno', { max: 20, required: true, label: 'mobile number' });
-  const address = field(call, 'addrress', { max: 500, required: true, label: 'address' });
-  field(call, 'price', { max: 20 });
+  const fullname = field(call, 'fullname', { max: MAX.name, required: true, label: 'full name' });
+  const mobileno = field(call, 'mobileno', {
+    max: MAX.phone,
+    required: true,
+    label: 'mobile number',
+  });
+  const address = field(call, 'addrress', { max: MAX.address, required: true, label: 'address' });
+  field(call, 'price', { max: MAX.price, label: 'price' });
   if (account.role === 'staff') throw new Refusal('Staff accounts cannot book a service.', 403);
   const service = sql(
     call.db,
@@ -317,13 +326,20 @@ const addBooking: Handler = (call) => {
 const updateProfileData: Handler = async (call) => {
   checkKey(call, call.settings.apiKey);
   const account = owner(call);
-  const password = field(call, 'password', { max: 1024 });
-  const firstName = field(call, 'first_name', { max: 100, required: true, label: 'first name' });
-  const lastName = field(call, 'last_name', { max: 100, required: true, label: 'last name' });
-  const phoneno = field(call, 'phoneno', { max: 20, required: true, label: 'phone number' });
-  const address = field(call, 'address', { max: 500 });
-  const confirmation = field(call, 'cnfpassword', { max: 1024 });
-  const change = field(call, 'changepassword', { max: 1 });
+  const password = field(call, 'password', { max: MAX.password, label: 'password' });
+  const firstName = field(call, 'first_name', {
+    max: MAX.name,
+    required: true,
+    label: 'first name',
+  });
+  const lastName = field(call, 'last_name', { max: MAX.name, required: true, label: 'last name' });
+  const phoneno = field(call, 'phoneno', { max: MAX.phone, required: true, label: 'phone number' });
+  const address = field(call, 'address', { max: MAX.address, label: 'address' });
+  const confirmation = field(call, 'cnfpassword', {
+    max: MAX.password,
+    label: 'password confirmation',
+  });
+  const change = field(call, 'changepassword', { max: MAX.passwordChange });
   if (change !== '0' && change !== '1') throw new Refusal('Invalid changepassword value.');
   let hash: string | null = null;
   if (change === '1') {
@@ -350,19 +366,19 @@ const updateProfileData: Handler = async (call) => {
 const addComplaint: Handler = (call) => {
   checkKey(call, call.settings.apiKey);
   const account = owner(call);
-  const text = (name: string, label: string, max = 200) =>
+  const text = (name: string, label: string, max: number) =>
     field(call, name, { max, required: true, label });
-  const complain = text('complain', 'complaint', 1000);
-  field(call, 'sroom_complain', { max: 20 });
-  const mobileNo = text('mobile_no', 'mobile number', 20);
-  const address = text('address', 'address', 500);
-  const locality = text('locality', 'locality');
-  const pincode = text('pincode', 'postal code', 10);
-  const brand = text('brand', 'brand', 100);
-  const item = text('item', 'item', 100);
-  const model = field(call, 'model', { max: 100 });
-  const srNumber = text('sr_number', 'serial number', 100);
-  const billDate = text('bill_date', 'bill date', 10);
+  const complain = text('complain', 'complaint', MAX.complaint);
+  field(call, 'sroom_complain', { max: MAX.complaintRoom });
+  const mobileNo = text('mobile_no', 'mobile number', MAX.phone);
+  const address = text('address', 'address', MAX.address);
+  const locality = text('locality', 'locality', MAX.locality);
+  const pincode = text('pincode', 'postal code', MAX.pincode);
+  const brand = text('brand', 'brand', MAX.brand);
+  const item = text('item', 'item', MAX.item);
+  const model = field(call, 'model', { max: MAX.model, label: 'model' });
+  const srNumber = text('sr_number', 'serial number', MAX.serialNumber);
+  const billDate = text('bill_date', 'bill date', MAX.billDate);
   sql(
     call.db,
     `INSERT INTO complaints (customer_id, complain, mobile_no, address, locality, pincode, brand,
@@ -387,9 +403,9 @@ const addComplaint: Handler = (call) => {
 
 const updateBookingStatus: Handler = (call) => {
   const bookingId = idField(call, 'bookingid', 'booking');
-  const status = field(call, 'status', { max: 20 });
-  const brand = optionalField(call, 'brand', { max: 100 });
-  const description = field(call, 'description', { max: 2000 });
+  const status = field(call, 'status', { max: MAX.status });
+  const brand = optionalField(call, 'brand', { max: MAX.brand, label: 'brand' });
+  const description = field(call, 'description', { max: MAX.description, label: 'description' });
   const staff = signedInStaff(call);
   if (status !== 'complete' && status !== 'cancel') {
     throw new Refusal('The status must be complete or cancel.');

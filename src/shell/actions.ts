@@ -1,5 +1,6 @@
 // The action names of the server's interface. The stand-in server answers
-// exactly these; nothing else is shared between the app and the server.
+// exactly these; besides them the app and the server share only the field
+// limits (`limits.ts`).
 export const READ_ACTIONS = [
   'update_token',
   'intro_slider',
