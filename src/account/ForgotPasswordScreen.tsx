@@ -7,6 +7,7 @@ import { forgotPassword } from '../shell/api';
 import { goBack } from '../shell/navigation';
 import { AccountPage, FooterLine } from './AccountPage';
 import { isEmailAddress } from './emailPattern';
+import { TEXT_LIMITS } from '../shell/limits';
 
 export function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
@@ -51,6 +52,7 @@ export function ForgotPasswordScreen() {
         placeholder="Email"
         value={email}
         onChangeText={setEmail}
+        maxLength={TEXT_LIMITS.email}
         keyboard="email"
         returnKeyType="send"
         onSubmitEditing={forgotpassword}

@@ -10,6 +10,7 @@ import { useRootBackButton } from '../shell/rootBack';
 import { roleOf, storeAccount } from '../shell/session';
 import { AccountPage, FooterLine } from './AccountPage';
 import { isEmailAddress } from './emailPattern';
+import { TEXT_LIMITS } from '../shell/limits';
 
 export function LoginScreen() {
   const [email, setEmail] = useState('');
@@ -59,6 +60,7 @@ export function LoginScreen() {
         placeholder="Email"
         value={email}
         onChangeText={setEmail}
+        maxLength={TEXT_LIMITS.email}
         keyboard="email"
         returnKeyType="next"
         submitBehavior="submit"
@@ -69,6 +71,7 @@ export function LoginScreen() {
         placeholder="Password"
         value={password}
         onChangeText={setPassword}
+        maxLength={TEXT_LIMITS.password}
         hidden="current-password"
         returnKeyType="go"
         onSubmitEditing={loginuser}

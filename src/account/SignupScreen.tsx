@@ -7,6 +7,7 @@ import type { AccountRecord } from '../shell/records';
 import { storeAccount } from '../shell/session';
 import { AccountPage, FooterLine } from './AccountPage';
 import { isEmailAddress } from './emailPattern';
+import { TEXT_LIMITS } from '../shell/limits';
 
 export function SignupScreen() {
   const [firstname, setFirstname] = useState('');
@@ -60,6 +61,7 @@ export function SignupScreen() {
         placeholder="First Name"
         value={firstname}
         onChangeText={setFirstname}
+        maxLength={TEXT_LIMITS.name}
         autoCapitalize="words"
         autoComplete="given-name"
       />
@@ -67,6 +69,7 @@ export function SignupScreen() {
         placeholder="Last Name"
         value={lastname}
         onChangeText={setLastname}
+        maxLength={TEXT_LIMITS.name}
         autoCapitalize="words"
         autoComplete="family-name"
       />
@@ -74,6 +77,7 @@ export function SignupScreen() {
         placeholder="Phone No"
         value={phoneno}
         onChangeText={setPhoneno}
+        maxLength={TEXT_LIMITS.phone}
         keyboard="numeric"
         autoComplete="tel"
       />
@@ -81,14 +85,22 @@ export function SignupScreen() {
         placeholder="Address*"
         value={addrress}
         onChangeText={setAddrress}
+        maxLength={TEXT_LIMITS.address}
         isMultiline
         autoComplete="street-address"
       />
-      <TextField placeholder="Email" value={email} onChangeText={setEmail} keyboard="email" />
+      <TextField
+        placeholder="Email"
+        value={email}
+        onChangeText={setEmail}
+        maxLength={TEXT_LIMITS.email}
+        keyboard="email"
+      />
       <TextField
         placeholder="Password"
         value={password}
         onChangeText={setPassword}
+        maxLength={TEXT_LIMITS.password}
         hidden="new-password"
       />
       <FormButton label="REGISTER" onPress={registeruser} />

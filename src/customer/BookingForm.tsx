@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { BlockButton, TextField } from '../frame/form';
+import { TEXT_LIMITS } from '../shell/limits';
 
 export type BookingValues = { fullname: string; mobileno: string; addrress: string };
 
@@ -17,6 +18,7 @@ export function BookingForm({ fullname, mobileno, addrress, onChange, onBook }: 
         isFullWidth
         value={fullname}
         onChangeText={(value) => onChange('fullname', value)}
+        maxLength={TEXT_LIMITS.name}
         autoComplete="name"
       />
       <TextField
@@ -25,6 +27,7 @@ export function BookingForm({ fullname, mobileno, addrress, onChange, onBook }: 
         isFullWidth
         value={mobileno}
         onChangeText={(value) => onChange('mobileno', value)}
+        maxLength={TEXT_LIMITS.phone}
         autoComplete="tel"
       />
       <TextField
@@ -33,6 +36,7 @@ export function BookingForm({ fullname, mobileno, addrress, onChange, onBook }: 
         isFullWidth
         value={addrress}
         onChangeText={(value) => onChange('addrress', value)}
+        maxLength={TEXT_LIMITS.address}
         autoComplete="street-address"
       />
       <BlockButton label="BOOK NOW" onPress={onBook} style={styles.book} />

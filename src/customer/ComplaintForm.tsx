@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { BlockButton, MaskedField, maskFrom, TextField } from '../frame/form';
 import { windowSize } from '../shell/screenSize';
 import { lazyTable } from '../frame/lazyTable';
+import { TEXT_LIMITS } from '../shell/limits';
 
 /** What the customer types into the complaint form, under the screen's names. */
 export type ComplaintFields = {
@@ -34,6 +35,8 @@ const billDateMask = maskFrom('[00]/[00]/[0000]');
 
 type PlainField = {
   field: Exclude<ComplaintField, 'mobile_no' | 'bill_date'>;
+  /** The longest text the server takes. */
+  maxLength: number;
   label: string;
   placeholder: string;
   isMultiline?: boolean;
@@ -41,17 +44,45 @@ type PlainField = {
 };
 
 const BEFORE_MOBILE: readonly PlainField[] = [
-  { field: 'complain', label: 'Complain* :', placeholder: 'Complain*', isMultiline: true },
+  {
+    field: 'complain',
+    maxLength: TEXT_LIMITS.complaint,
+    label: 'Complain* :',
+    placeholder: 'Complain*',
+    isMultiline: true,
+  },
 ];
 
 const BETWEEN: readonly PlainField[] = [
-  { field: 'address', label: 'Address* :', placeholder: 'Address*', isMultiline: true },
-  { field: 'locality', label: 'Locality* :', placeholder: 'Locality*' },
-  { field: 'pincode', label: 'Pincode* :', placeholder: 'Pincode*', keyboard: 'numeric' },
-  { field: 'brand', label: 'Brand* :', placeholder: 'Brand*' },
-  { field: 'itemd', label: 'Item* :', placeholder: 'Item*' },
-  { field: 'model', label: 'Model* :', placeholder: 'Model*' },
-  { field: 'sr_number', label: 'Sr. Number* :', placeholder: 'Sr. Number*' },
+  {
+    field: 'address',
+    maxLength: TEXT_LIMITS.address,
+    label: 'Address* :',
+    placeholder: 'Address*',
+    isMultiline: true,
+  },
+  {
+    field: 'locality',
+    maxLength: TEXT_LIMITS.locality,
+    label: 'Locality* :',
+    placeholder: 'Locality*',
+  },
+  {
+    field: 'pincode',
+    maxLength: TEXT_LIMITS.pincode,
+    label: 'Pincode* :',
+    placeholder: 'Pincode*',
+    keyboard: 'numeric',
+  },
+  { field: 'brand', maxLength: TEXT_LIMITS.brand, label: 'Brand* :', placeholder: 'Brand*' },
+  { field: 'itemd', maxLength: TEXT_LIMITS.item, label: 'Item* :', placeholder: 'Item*' },
+  { field: 'model', maxLength: TEXT_LIMITS.model, label: 'Model* :', placeholder: 'Model*' },
+  {
+    field: 'sr_number',
+    maxLength: TEXT_LIMITS.serialNumber,
+    label: 'Sr. Number* :',
+    placeholder: 'Sr. Number*',
+  },
 ];
 
 /**
@@ -64,13 +95,14 @@ export function ComplaintForm({ form, onChange, onSubmit }: Props) {
   const [mobileShown, setMobileShown] = useState('');
   const [billDateShown, setBillDateShown] = useState('');
 
-  const plain = ({ field, label, placeholder, isMultiline, keyboard }: PlainField) => (
+  const plain = ({ field, maxLength, label, placeholder, isMultiline, keyboard }: PlainField) => (
     <TextField
       key={field}
       label={label}
       placeholder={placeholder}
       value={form[field]}
       onChangeText={(value) => onChange(field, value)}
+      maxLength={maxLength}
       isMultiline={isMultiline}
       keyboard={keyboard}
       isFullWidth

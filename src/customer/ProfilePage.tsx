@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppStyles } from '../frame/AppStyles';
 import { BlockButton, ErrorLine, SwitchText, TextField } from '../frame/form';
 import type { Profile } from './useProfile';
+import { TEXT_LIMITS } from '../shell/limits';
 
 export function ProfilePage({ profile }: { profile: Profile }) {
   return (
@@ -20,6 +21,7 @@ export function ProfilePage({ profile }: { profile: Profile }) {
         placeholder="First Name*"
         value={profile.firstname}
         onChangeText={profile.setFirstname}
+        maxLength={TEXT_LIMITS.name}
         isFullWidth
         autoCapitalize="words"
         autoComplete="given-name"
@@ -28,6 +30,7 @@ export function ProfilePage({ profile }: { profile: Profile }) {
         placeholder="Last Name*"
         value={profile.lastname}
         onChangeText={profile.setLastname}
+        maxLength={TEXT_LIMITS.name}
         isFullWidth
         autoCapitalize="words"
         autoComplete="family-name"
@@ -36,6 +39,7 @@ export function ProfilePage({ profile }: { profile: Profile }) {
         placeholder="Phone No*"
         value={profile.phoneno}
         onChangeText={profile.setPhoneno}
+        maxLength={TEXT_LIMITS.phone}
         keyboard="numeric"
         isFullWidth
         autoComplete="tel"
@@ -53,6 +57,7 @@ export function ProfilePage({ profile }: { profile: Profile }) {
         placeholder="Address*"
         value={profile.addrress}
         onChangeText={profile.setAddrress}
+        maxLength={TEXT_LIMITS.address}
         isMultiline
         isFullWidth
         autoComplete="street-address"
@@ -69,6 +74,7 @@ export function ProfilePage({ profile }: { profile: Profile }) {
             placeholder="Password"
             value={profile.password}
             onChangeText={profile.setPassword}
+            maxLength={TEXT_LIMITS.password}
             hidden="new-password"
             isFullWidth
           />
@@ -76,6 +82,7 @@ export function ProfilePage({ profile }: { profile: Profile }) {
             placeholder="Confirm Password"
             value={profile.cnfpassword}
             onChangeText={profile.setCnfpassword}
+            maxLength={TEXT_LIMITS.password}
             hidden="new-password"
             isFullWidth
           />

@@ -5,6 +5,7 @@ import { lazyTable } from '../frame/lazyTable';
 import { images } from '../images';
 import { windowSize } from '../shell/screenSize';
 import type { SearchState } from './searchState';
+import { TEXT_LIMITS } from '../shell/limits';
 
 type Props = {
   /** The list's title, shown over the count. */
@@ -45,6 +46,7 @@ export const CountAndSearchBar = memo(function CountAndSearchBar({
           accessibilityLabel="Search Here"
           value={filtersearch}
           onChangeText={search.setFiltersearch}
+          maxLength={TEXT_LIMITS.search}
           onSubmitEditing={isApplied ? undefined : onSearch}
           returnKeyType="search"
           autoCorrect={false}

@@ -6,6 +6,7 @@ import { lazyTable } from '../frame/lazyTable';
 import { PopupFrame } from '../frame/PopupFrame';
 import type { BrandEntry } from '../shell/records';
 import { windowSize } from '../shell/screenSize';
+import { TEXT_LIMITS } from '../shell/limits';
 
 export type StatusValue = 'complete' | 'cancel';
 
@@ -98,6 +99,7 @@ export function StatusEditor({
           style={EditorStyles.description}
           value={description}
           onChangeText={onChangeDescription}
+          maxLength={TEXT_LIMITS.description}
         />
         <BlockButton size="popup" label="Update" onPress={onUpdate} style={EditorStyles.update} />
       </View>
