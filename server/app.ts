@@ -18,6 +18,7 @@ import {
 } from './context';
 import { isEmpty, openDatabase, type Db } from './database';
 import { DEFAULT_SCRYPT_N, defaultHashConcurrency, HashPool } from './passwords';
+import type { TrustedProxies } from './proxy';
 import { READS } from './reads';
 import { RecentWrites, writeOnce } from './recentWrites';
 import { seedDemoData } from './seed';
@@ -46,6 +47,12 @@ export interface ServerOptions {
    * addresses are built on it. Without it they are built on the address the request arrived at.
    */
   publicUrl?: string;
+  /**
+   * The proxies in front of this server, as a count of hops or their addresses. Their
+   * forwarded headers then name the client and the address it reached, and `publicUrl` is
+   * required: it is the one origin (besides `appOrigins`) whose pages may post.
+   */
+  trustProxy?: TrustedProxies;
   /** How many password hashes may run at once, and how many more may wait. */
   hashConcurrency?: number;
   hashQueue?: number;
@@ -311,13 +318,19 @@ function isApiPath(path: string): boolean {
   return /^\/+api\.php(?:[/;]|$)/i.test(decoded);
 }
 
+/**
+ * Fastify reads a bare number as trusting nothing, so a count of hops is given as a test
+ * instead: the socket's peer and the hops after it, up to the count, are the proxies.
+ */
+function fastifyTrust(
+  proxies: TrustedProxies | null,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (proxies === null) return false;
+  if (typeof proxies === 'number') return (_address, hop) => hop < proxies;
+  return [...proxies];
+}
+
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const settings: Settings = {
-    apiKey: options.apiKey ?? DEFAULTS.apiKey,
-    loginKey: options.loginKey ?? DEFAULTS.loginKey,
-    scryptN: options.scryptN ?? DEFAULT_SCRYPT_N,
-    appOrigins: options.appOrigins ?? [],
-  };
   const webRoot = resolve(options.webRoot ?? DEFAULTS.webRoot);
   const configuredBase =
     options.publicUrl === undefined || options.publicUrl === ''
@@ -326,6 +339,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const pictureBase = (request: FastifyRequest) => configuredBase ?? arrivalBase(request);
   // The arrival address is an origin already; a configured one may carry a path.
   const configuredOrigin = configuredBase === null ? null : new URL(configuredBase).origin;
+  const trustProxy = options.trustProxy ?? null;
+  if (trustProxy !== null && configuredOrigin === null) {
+    throw new Error('A server behind a trusted proxy needs the public address the proxy is at.');
+  }
+  // Behind a trusted proxy the socket says nothing of the browser's side: the public
+  // address does. Without one, forwarded headers are not believed, and the request's own
+  // Host and scheme make the origin.
+  const proxiedOrigin = trustProxy === null ? null : configuredOrigin;
+  const settings: Settings = {
+    apiKey: options.apiKey ?? DEFAULTS.apiKey,
+    loginKey: options.loginKey ?? DEFAULTS.loginKey,
+    scryptN: options.scryptN ?? DEFAULT_SCRYPT_N,
+    appOrigins: options.appOrigins ?? [],
+    secureCookies: proxiedOrigin?.startsWith('https:') ?? false,
+  };
   const hashConcurrency = options.hashConcurrency ?? defaultHashConcurrency();
   const hashes = new HashPool(
     hashConcurrency,
@@ -335,6 +363,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const recentWrites = new RecentWrites();
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
+    trustProxy: fastifyTrust(trustProxy),
     bodyLimit: MAX_BODY_BYTES,
     requestTimeout,
     http: {
@@ -417,7 +446,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           throw new Refusal('This action must be sent as a GET request.', 405);
         const origin = request.headers.origin;
         // The phone app sends no Origin; a browser always does, and only our own pages may post.
-        if (origin !== undefined && origin !== ownOrigin(request) && !isAllowedAppOrigin(origin)) {
+        const own = proxiedOrigin ?? ownOrigin(request);
+        if (origin !== undefined && origin !== own && !isAllowedAppOrigin(origin)) {
           throw new Refusal('This request is not accepted from another site.', 403);
         }
         if (queryFields(request.query).size > 0) throw new Refusal('Unexpected query values.');

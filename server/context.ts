@@ -21,6 +21,8 @@ export interface Settings {
   loginKey: string;
   scryptN: number;
   appOrigins: readonly string[];
+  /** Behind a trusted proxy at an https address, every session cookie is marked Secure. */
+  secureCookies: boolean;
 }
 
 /** One request to an action, with the fields it carried and the signed-in account, if any. */
@@ -155,6 +157,11 @@ export const SESSION_IDLE_MS = 7 * 24 * 60 * 60 * 1000;
 const SESSION_SECONDS = 30 * 24 * 60 * 60;
 // Recording every request would turn each read into a write; an hour is fine enough.
 const SESSION_TOUCH_MS = 60 * 60 * 1000;
+// Phones, tablets and browsers of one person, with room to spare; the logins of a script
+// that signs in over and over end the oldest of them instead of filling the table.
+export const SESSIONS_PER_ACCOUNT = 10;
+// Each side of the OR has an index of its own, so the purge reads only what it deletes.
+export const PURGE_SESSIONS = 'DELETE FROM sessions WHERE expires_at <= ? OR last_seen_at <= ?';
 
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -191,10 +198,7 @@ export function sessionAccount(db: Db, request: FastifyRequest): Account | null 
 
 /** Drops the sessions that can no longer sign anyone in. */
 export function purgeSessions(db: Db, now = Date.now()): void {
-  sql(db, 'DELETE FROM sessions WHERE expires_at <= ? OR last_seen_at <= ?').run(
-    now,
-    now - SESSION_IDLE_MS,
-  );
+  sql(db, PURGE_SESSIONS).run(now, now - SESSION_IDLE_MS);
 }
 
 /** Signs the account in with a fresh session id, dropping the one the caller held before. */
@@ -209,7 +213,14 @@ export function startSession(call: Call, userId: number): void {
     `INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_seen_at)
        VALUES (?, ?, ?, ?, ?)`,
   ).run(tokenHash(token), userId, now, now + SESSION_SECONDS * 1000, now);
-  const secure = call.request.protocol === 'https' ? '; Secure' : '';
+  sql(
+    call.db,
+    `DELETE FROM sessions WHERE token_hash IN (
+       SELECT token_hash FROM sessions WHERE user_id = ?
+        ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+  ).run(userId, SESSIONS_PER_ACCOUNT);
+  const isSecure = call.settings.secureCookies || call.request.protocol === 'https';
+  const secure = isSecure ? '; Secure' : '';
   call.reply.header(
     'set-cookie',
     `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SESSION_SECONDS}${secure}`,

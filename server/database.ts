@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { SEARCHED_COLUMNS, searchText, type SearchedRow } from './search';
+import { foldEmail } from './emails';
 
 export type Db = Database.Database;
 
@@ -19,6 +20,23 @@ const LIST_JSON = `json_object(
   'address', NEW.contact_address,
   'issue', NEW.issue,
   'brand', NEW.brand)`;
+
+/** Addresses stored before they were kept in their folded form are brought to it. */
+function foldStoredEmails(db: Db): void {
+  const rows = db.prepare('SELECT id, email FROM accounts').all() as {
+    id: number;
+    email: string;
+  }[];
+  const update = db.prepare(
+    // Two old spellings of one address keep the first account in that form; the other is
+    // left as it was, for its owner to sort out with the business.
+    'UPDATE OR IGNORE accounts SET email = ? WHERE id = ?',
+  );
+  for (const { id, email } of rows) {
+    const folded = foldEmail(email);
+    if (folded !== email) update.run(folded, id);
+  }
+}
 
 // Each entry moves the schema one version on; `user_version` records how far a
 // database file has come, so a file made by an older server is brought up to date.
@@ -215,6 +233,30 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
     const update = db.prepare('UPDATE bookings SET search_text = ? WHERE id = ?');
     for (const row of rows) update.run(searchText(row), row.id);
   },
+  // A wrong password locks out an account only from the client that sent it. Sessions are
+  // found by age and by account through indexes, and new accounts are counted per client.
+  // The old failures are dropped with their table: they were counted without their client.
+  `
+  DROP TABLE login_failures;
+  CREATE TABLE login_failures (
+    account_key TEXT NOT NULL,
+    client_key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_by_key ON login_failures (account_key, client_key, at);
+  CREATE INDEX login_failures_by_time ON login_failures (at);
+  CREATE INDEX client_login_failures_by_time ON client_login_failures (at);
+  CREATE TABLE client_registrations (
+    client_key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX client_registrations_by_key ON client_registrations (client_key, at);
+  CREATE INDEX client_registrations_by_time ON client_registrations (at);
+  CREATE INDEX sessions_by_expiry ON sessions (expires_at);
+  CREATE INDEX sessions_by_last_use ON sessions (last_seen_at);
+  CREATE INDEX sessions_by_account ON sessions (user_id, created_at);
+  `,
+  foldStoredEmails,
 ];
 
 export function openDatabase(path: string): Db {
@@ -245,11 +287,14 @@ function migrate(db: Db): void {
   for (let version = current; version < MIGRATIONS.length; version += 1) {
     const step = MIGRATIONS[version];
     if (step === undefined) break;
+    // Taken with the write lock and the version read again under it: a second server
+    // opening the same file at the same moment must not run a step twice.
     db.transaction(() => {
+      if (Number(db.pragma('user_version', { simple: true })) !== version) return;
       if (typeof step === 'string') db.exec(step);
       else step(db);
       db.pragma(`user_version = ${version + 1}`);
-    })();
+    }).immediate();
   }
 }
 

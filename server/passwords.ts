@@ -46,35 +46,62 @@ export class HashQueueFull extends Error {
   }
 }
 
+/** Logins are served first; new passwords (registrations, changes) wait behind them. */
+export type HashKind = 'login' | 'new-password';
+
 /**
  * Runs password hashes a few at a time. Each hash holds its memory (128 MiB at the default
- * cost) and a thread of libuv's pool, so a burst of logins must wait its turn, and a burst
- * larger than the queue is turned away rather than left to pile up.
+ * cost) and a thread of libuv's pool, so a burst must wait its turn, and a burst larger than
+ * its queue is turned away rather than left to pile up. Logins and new passwords queue
+ * apart, a freed slot goes to a waiting login first, and new passwords hold at most half the
+ * slots: a flood of registrations cannot turn a login away or keep it waiting behind more
+ * than the one hash that frees a slot.
  */
 export class HashPool {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private runningNew = 0;
+  private readonly newSlots: number;
+  private readonly waiting: Record<HashKind, (() => void)[]> = { login: [], 'new-password': [] };
 
   constructor(
     readonly concurrency: number,
+    /** How many of each kind may wait. */
     readonly queueLimit: number,
-  ) {}
+  ) {
+    this.newSlots = Math.max(1, Math.floor(concurrency / 2));
+  }
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.queueLimit) throw new HashQueueFull();
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else {
+  async run<T>(kind: HashKind, task: () => Promise<T>): Promise<T> {
+    const isNew = kind === 'new-password';
+    if (this.running < this.concurrency && (!isNew || this.runningNew < this.newSlots)) {
       this.running += 1;
+      if (isNew) this.runningNew += 1;
+    } else {
+      const queue = this.waiting[kind];
+      if (queue.length >= this.queueLimit) throw new HashQueueFull();
+      // The slot, and for a new password its share, is handed over by release().
+      await new Promise<void>((resolve) => queue.push(resolve));
     }
     try {
       return await task();
     } finally {
-      // The slot passes straight to the next waiter, so a newcomer cannot overtake the queue.
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running -= 1;
+      if (isNew) this.runningNew -= 1;
+      this.release();
     }
+  }
+
+  // The slot passes straight to the next waiter, so a newcomer cannot overtake the queue.
+  private release(): void {
+    const login = this.waiting.login.shift();
+    if (login) return login();
+    if (this.runningNew < this.newSlots) {
+      const next = this.waiting['new-password'].shift();
+      if (next) {
+        this.runningNew += 1;
+        return next();
+      }
+    }
+    this.running -= 1;
   }
 }
 

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { buildServer, DEFAULTS, PROJECT_ROOT } from './app';
 import { isEmpty, openDatabase } from './database';
 import { DEFAULT_SCRYPT_N } from './passwords';
+import { parseTrustedProxies, type TrustedProxies } from './proxy';
 import { DEMO_LOGINS, seedDemoData } from './seed';
 import { stampWebBuild, webBuildStaleness, type BuildSettings } from './webBuild';
 
@@ -22,6 +23,35 @@ function numberSetting(name: string, fallback: number, min = 0, max = Infinity):
     throw new SettingError(`${name} must be a whole number ${range} (it is "${text}").`);
   }
   return value;
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/** The proxies to trust, with the address setting they depend on. */
+function proxySetting(host: string): TrustedProxies | undefined {
+  let proxies: TrustedProxies | null;
+  try {
+    proxies = parseTrustedProxies('BRIVANE_TRUST_PROXY', env.BRIVANE_TRUST_PROXY);
+  } catch (error) {
+    throw new SettingError(error instanceof Error ? error.message : String(error));
+  }
+  if (proxies === null) return undefined;
+  if (!env.BRIVANE_PUBLIC_URL) {
+    throw new SettingError(
+      'BRIVANE_TRUST_PROXY needs BRIVANE_PUBLIC_URL, the address the proxy is reached at.',
+    );
+  }
+  // A count cannot tell the proxy from a client that reaches the server directly and
+  // writes forwarded headers of its own; only the proxy may reach it then.
+  if (typeof proxies === 'number' && !isLoopback(host)) {
+    throw new SettingError(
+      `BRIVANE_TRUST_PROXY as a number of proxies needs HOST on this machine only (127.0.0.1); ` +
+        `with HOST ${host}, give the proxies' addresses instead.`,
+    );
+  }
+  return proxies;
 }
 
 function webSources(): string[] {
@@ -131,6 +161,7 @@ async function main(): Promise<void> {
     .split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
+  const trustProxy = proxySetting(host);
 
   const firstStart = probeDatabase(dbPath);
   if (env.BRIVANE_SKIP_WEB_BUILD !== '1') ensureWebBuild(webRoot, apiKey, loginKey);
@@ -150,6 +181,7 @@ async function main(): Promise<void> {
     webRoot,
     appOrigins,
     publicUrl: env.BRIVANE_PUBLIC_URL,
+    trustProxy,
     logStream: env.BRIVANE_LOG === '1' ? process.stderr : undefined,
   });
   try {

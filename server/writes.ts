@@ -18,20 +18,20 @@ import {
   type Reply,
 } from './context';
 import { sql, type Db } from './database';
-import { hashPassword, HashQueueFull, verifyPassword } from './passwords';
+import { checkedEmail, foldEmail } from './emails';
+import { hashPassword, HashQueueFull, verifyPassword, type HashKind } from './passwords';
+import {
+  acceptLogin,
+  releaseLogin,
+  releaseRegistration,
+  reserveLogin,
+  reserveRegistration,
+} from './throttle';
 
 // Every login failure gets this one text, so the reply tells nobody whether an account exists.
 const LOGIN_FAILED = 'Invalid email or password.';
-const THROTTLE_WINDOW_MS = 15 * 60 * 1000;
-const THROTTLE_FAILURES = 5;
-// Enough for a household sharing one address to mistype a few passwords; a client
-// past it cannot go on to lock out account after account.
-const CLIENT_THROTTLE_FAILURES = 20;
 const BUSY = 'The server is busy. Please try again in a moment.';
 export const MIN_PASSWORD_LENGTH = 8;
-
-// Parts that cannot overlap keep the test linear in the length of the text.
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 function accountRecord(account: Account): Reply {
   return {
@@ -74,82 +74,13 @@ function decoyHash(n: number): Promise<string> {
 const ACCOUNT_COLUMNS = 'id, email, first_name, last_name, phoneno, address, role';
 
 /** A hash through the server's pool; a full queue is answered at once, not waited on. */
-async function hashing<T>(call: Call, task: () => Promise<T>): Promise<T> {
+async function hashing<T>(call: Call, kind: HashKind, task: () => Promise<T>): Promise<T> {
   try {
-    return await call.hashes.run(task);
+    return await call.hashes.run(kind, task);
   } catch (error) {
     if (error instanceof HashQueueFull) throw new Refusal(BUSY, 503);
     throw error;
   }
-}
-
-/**
- * The client a login comes from: its IPv4 address, or the /64 network of an IPv6 one,
- * since a single IPv6 host commonly holds a whole /64.
- */
-function clientKey(ip: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
-  if (mapped?.[1]) return mapped[1];
-  if (!ip.includes(':')) return ip;
-  const address = ip.toLowerCase().replace(/%.*$/, '');
-  const [head = '', tail] = address.split('::', 2);
-  const front = head === '' ? [] : head.split(':');
-  const back = tail === undefined || tail === '' ? [] : tail.split(':');
-  const gap = tail === undefined ? 0 : Math.max(0, 8 - front.length - back.length);
-  const groups = [...front, ...Array<string>(gap).fill('0'), ...back];
-  const network = groups.slice(0, 4).map((group) => Number.parseInt(group, 16).toString(16));
-  return `${network.join(':')}::/64`;
-}
-
-interface Reservation {
-  account: number;
-  client: number;
-}
-
-/**
- * Counts this attempt as a failure before its password is checked, in the same
- * transaction as the limit test, so that a burst of concurrent guesses can never have
- * more passwords checked than the limit allows. A correct password takes it back.
- */
-function reserveAttempt(call: Call, accountKey: string, client: string, now: number): Reservation {
-  return call.db
-    .transaction((): Reservation => {
-      const since = now - THROTTLE_WINDOW_MS;
-      sql(call.db, 'DELETE FROM login_failures WHERE at <= ?').run(since);
-      sql(call.db, 'DELETE FROM client_login_failures WHERE at <= ?').run(since);
-      const { failures } = sql(
-        call.db,
-        'SELECT COUNT(*) AS failures FROM login_failures WHERE account_key = ? AND at > ?',
-      ).get(accountKey, since) as { failures: number };
-      if (failures >= THROTTLE_FAILURES) {
-        throw new Refusal('Too many failed logins. Please try again in 15 minutes.', 429);
-      }
-      const { clientFailures } = sql(
-        call.db,
-        'SELECT COUNT(*) AS clientFailures FROM client_login_failures WHERE client_key = ? AND at > ?',
-      ).get(client, since) as { clientFailures: number };
-      if (clientFailures >= CLIENT_THROTTLE_FAILURES) {
-        throw new Refusal(
-          'Too many failed logins from this device. Please try again in 15 minutes.',
-          429,
-        );
-      }
-      const account = sql(
-        call.db,
-        'INSERT INTO login_failures (account_key, at) VALUES (?, ?)',
-      ).run(accountKey, now).lastInsertRowid;
-      const clientRow = sql(
-        call.db,
-        'INSERT INTO client_login_failures (client_key, at) VALUES (?, ?)',
-      ).run(client, now).lastInsertRowid;
-      return { account: Number(account), client: Number(clientRow) };
-    })
-    .immediate();
-}
-
-function releaseAttempt(call: Call, reservation: Reservation): void {
-  sql(call.db, 'DELETE FROM login_failures WHERE rowid = ?').run(reservation.account);
-  sql(call.db, 'DELETE FROM client_login_failures WHERE rowid = ?').run(reservation.client);
 }
 
 const login: Handler = async (call) => {
@@ -157,8 +88,8 @@ const login: Handler = async (call) => {
   const unm = field(call, 'unm', { max: MAX.email, label: 'email' });
   const pw = field(call, 'pw', { max: MAX.password, label: 'password' });
   if (unm === '' || pw === '') throw new Refusal('Please enter email and password.');
-  const accountKey = unm.trim().toLowerCase();
-  const reservation = reserveAttempt(call, accountKey, clientKey(call.request.ip), Date.now());
+  const accountKey = foldEmail(unm);
+  const attempt = reserveLogin(call, accountKey);
   let row: (Account & { password_hash: string }) | undefined;
   let valid: boolean;
   try {
@@ -167,17 +98,13 @@ const login: Handler = async (call) => {
       `SELECT ${ACCOUNT_COLUMNS}, password_hash FROM accounts WHERE email = ?`,
     ).get(accountKey) as (Account & { password_hash: string }) | undefined;
     const stored = row ? row.password_hash : await decoyHash(call.settings.scryptN);
-    valid = await hashing(call, () => verifyPassword(pw, stored));
+    valid = await hashing(call, 'login', () => verifyPassword(pw, stored));
   } catch (error) {
-    // The password was never checked, so the attempt does not count.
-    releaseAttempt(call, reservation);
+    releaseLogin(call, attempt);
     throw error;
   }
   if (!row || !valid) throw new Refusal(LOGIN_FAILED, 401);
-  // The client's earlier failures stay: signing in to one's own account must not
-  // wipe the count of guesses at others.
-  sql(call.db, 'DELETE FROM login_failures WHERE account_key = ?').run(accountKey);
-  sql(call.db, 'DELETE FROM client_login_failures WHERE rowid = ?').run(reservation.client);
+  acceptLogin(call, accountKey, attempt);
   const { password_hash: _hash, ...account } = row;
   startSession(call, account.id);
   return ok('You are logged in.', { ...accountRecord(account), ...welcome(call.db, account) });
@@ -185,8 +112,10 @@ const login: Handler = async (call) => {
 
 const ALREADY_REGISTERED = 'An account with this email address already exists.';
 
-function checkEmail(email: string): void {
-  if (!EMAIL_PATTERN.test(email)) throw new Refusal('Please enter valid email address.');
+function storedEmail(text: string): string {
+  const checked = checkedEmail(text);
+  if ('refusal' in checked) throw new Refusal(checked.refusal);
+  return checked.email;
 }
 
 function checkNewPassword(password: string): void {
@@ -198,9 +127,7 @@ function checkNewPassword(password: string): void {
 const register: Handler = async (call) => {
   const firstName = field(call, 'fname', { max: MAX.name, required: true, label: 'first name' });
   const lastName = field(call, 'lname', { max: MAX.name, required: true, label: 'last name' });
-  const email = field(call, 'email', { max: MAX.email, required: true, label: 'email' })
-    .trim()
-    .toLowerCase();
+  const emailText = field(call, 'email', { max: MAX.email, required: true, label: 'email' });
   const password = field(call, 'password', {
     max: MAX.password,
     required: true,
@@ -208,11 +135,19 @@ const register: Handler = async (call) => {
   });
   const phoneno = field(call, 'phoneno', { max: MAX.phone, required: true, label: 'phone number' });
   const address = field(call, 'address', { max: MAX.address, label: 'address' });
-  checkEmail(email);
+  const email = storedEmail(emailText);
   checkNewPassword(password);
+  // Counted before the check for a taken address, so that it cannot be used to list accounts.
+  const registration = reserveRegistration(call);
   const taken = sql(call.db, 'SELECT 1 FROM accounts WHERE email = ?').get(email);
   if (taken) throw new Refusal(ALREADY_REGISTERED, 409);
-  const hash = await hashing(call, () => hashPassword(password, call.settings.scryptN));
+  let hash: string;
+  try {
+    hash = await hashing(call, 'new-password', () => hashPassword(password, call.settings.scryptN));
+  } catch (error) {
+    releaseRegistration(call, registration);
+    throw error;
+  }
   let id: number | null;
   try {
     // The account and its first session are written together or not at all.
@@ -233,6 +168,7 @@ const register: Handler = async (call) => {
       return created;
     })();
   } catch (error) {
+    releaseRegistration(call, registration);
     call.reply.removeHeader('set-cookie');
     call.request.log.error({ err: error }, 'registration failed');
     throw new Refusal('Your account could not be created. Please try again later.', 500);
@@ -253,8 +189,7 @@ const register: Handler = async (call) => {
 
 const forgotPassword: Handler = (call) => {
   checkKey(call, call.settings.apiKey);
-  const email = field(call, 'email', { max: MAX.email, required: true, label: 'email address' });
-  checkEmail(email.trim());
+  storedEmail(field(call, 'email', { max: MAX.email, required: true, label: 'email address' }));
   return ok(
     'If an account exists for this email address, we have sent it a link to reset the password.',
   );
@@ -346,7 +281,7 @@ const updateProfileData: Handler = async (call) => {
     if (password === '') throw new Refusal('Please enter the new password twice.');
     if (password !== confirmation) throw new Refusal('Password and Confirm Password not match.');
     checkNewPassword(password);
-    hash = await hashing(call, () => hashPassword(password, call.settings.scryptN));
+    hash = await hashing(call, 'new-password', () => hashPassword(password, call.settings.scryptN));
   }
   call.db.transaction(() => {
     sql(
