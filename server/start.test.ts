@@ -108,6 +108,24 @@ describe('a bad setting stops the start with one sentence', () => {
       { PORT: '-1' },
       'PORT must be a whole number from 0 to 65535 (it is "-1").',
     ],
+    [
+      'a proxy trusted without naming it',
+      { BRIVANE_TRUST_PROXY: 'true', BRIVANE_PUBLIC_URL: 'https://ac.example' },
+      'BRIVANE_TRUST_PROXY must be the number of proxies in front of the server, or their ' +
+        'addresses separated by commas (it is "true").',
+    ],
+    [
+      'a trusted proxy without the address it is reached at',
+      { BRIVANE_TRUST_PROXY: '1' },
+      'BRIVANE_TRUST_PROXY needs BRIVANE_PUBLIC_URL, the address the proxy is reached at.',
+    ],
+    [
+      // Any client that reaches the server directly could pose as the proxy.
+      'a count of proxies on a server open to other machines',
+      { BRIVANE_TRUST_PROXY: '1', BRIVANE_PUBLIC_URL: 'https://ac.example', HOST: '0.0.0.0' },
+      'BRIVANE_TRUST_PROXY as a number of proxies needs HOST on this machine only (127.0.0.1); ' +
+        "with HOST 0.0.0.0, give the proxies' addresses instead.",
+    ],
   ])(
     '%s',
     async (_what, settings, sentence) => {

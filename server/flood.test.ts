@@ -1,0 +1,83 @@
+// A flood of registrations over 16 connections, each from a new forwarded address so that
+// the limit per client does not stop it: the pool of password hashes is then full of new
+// passwords, and a real login must still be answered, and quickly. Loopback only, and
+// bounded: the flood stops once the logins are done, after a few seconds at most.
+import { Client, DEMO_PASSWORD, startServer, type Answer, type TestServer } from './testing';
+
+let server: TestServer;
+
+afterEach(async () => {
+  await server.close();
+});
+
+const CONNECTIONS = 16;
+const FLOOD_LIMIT_MS = 15_000;
+const LOGINS = 3;
+
+// Addresses of the documentation range, in forwarded headers only: no traffic goes to them.
+const floodAddress = (n: number) => `2001:db8:${n.toString(16)}::1`;
+
+it('a login is answered within 2 s while 16 connections register new accounts', async () => {
+  // A hash costs some tens of milliseconds here: enough for the flood to fill the queue.
+  server = await startServer({
+    scryptN: 2 ** 15,
+    hashConcurrency: 2,
+    hashQueue: 8,
+    trustProxy: 1,
+    publicUrl: 'https://ac.example',
+  });
+  let isFlooding = true;
+  let sent = 0;
+  const stopAt = Date.now() + FLOOD_LIMIT_MS;
+  const answers: Answer[] = [];
+  const flood = Array.from({ length: CONNECTIONS }, async () => {
+    while (isFlooding && Date.now() < stopAt) {
+      sent += 1;
+      const n = sent;
+      answers.push(
+        await new Client(server.base).write(
+          'register',
+          [
+            ['fname', 'Flood'],
+            ['lname', String(n)],
+            ['email', `flood${n}@example.com`],
+            ['password', 'flood-password'],
+            ['phoneno', '9000000000'],
+            ['address', ''],
+          ],
+          { 'x-forwarded-for': floodAddress(n) },
+        ),
+      );
+    }
+  });
+  try {
+    // Until the queue of new passwords has overflowed, the flood is not yet at full strength.
+    while (!answers.some((answer) => answer.status === 503) && Date.now() < stopAt) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(answers.some((answer) => answer.status === 503)).toBe(true);
+    const times: number[] = [];
+    for (let login = 0; login < LOGINS; login += 1) {
+      const started = performance.now();
+      const { body } = await new Client(server.base).write(
+        'login',
+        [
+          ['unm', 'customer@example.com'],
+          ['pw', DEMO_PASSWORD],
+          ['key', 'local-dev0'],
+        ],
+        { 'x-forwarded-for': '198.51.100.7' },
+      );
+      times.push(performance.now() - started);
+      expect(body).toMatchObject({ err: false, msg: 'You are logged in.' });
+    }
+    expect(Math.max(...times)).toBeLessThan(2000);
+  } finally {
+    isFlooding = false;
+    await Promise.all(flood);
+  }
+  // The flood went on all the while: registrations were still being made and turned away.
+  const made = answers.filter((answer) => answer.status === 200).length;
+  expect(made).toBeGreaterThan(0);
+  expect(answers.filter((answer) => answer.status === 503).length).toBeGreaterThan(0);
+}, 30_000);
