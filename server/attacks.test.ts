@@ -135,6 +135,75 @@ describe('concurrent guesses at passwords', () => {
     expect(other?.body).toMatchObject({ err: false, userid: IDS.asha });
   });
 
+  it("a stranger's wrong passwords lock the account only for the stranger", async () => {
+    server = await startServer();
+    const stranger = new Client(server.base);
+    for (let guess = 0; guess < 5; guess += 1) {
+      expect((await stranger.login('customer@example.com', 'guess')).status).toBe(401);
+    }
+    expect((await stranger.login('customer@example.com')).status).toBe(429);
+    // The owner, from another address, gets in; that does not lift the stranger's lock.
+    const owner = await rawExchange(
+      server.base,
+      [
+        formPost(
+          'login',
+          'multipart/form-data; boundary=b',
+          multipart(loginPairs('customer@example.com', DEMO_PASSWORD), 'b'),
+        ),
+      ],
+      { localAddress: '127.0.0.2' },
+    );
+    expect(owner?.body).toMatchObject({ err: false, userid: IDS.asha });
+    expect((await stranger.login('customer@example.com')).status).toBe(429);
+  });
+
+  it('registrations are limited per client: ten an hour, and another client is not held up', async () => {
+    server = await startServer();
+    const registration = (email: string): Pairs => [
+      ['fname', 'Junk'],
+      ['lname', 'Maker'],
+      ['email', email],
+      ['password', 'junk-password'],
+      ['phoneno', '9000000000'],
+      ['address', ''],
+    ];
+    const accounts = count('accounts');
+    // A taken address counts as well, so that the limit also bounds a search for accounts.
+    expect(
+      (await new Client(server.base).write('register', registration('customer@example.com')))
+        .status,
+    ).toBe(409);
+    for (let n = 1; n < 10; n += 1) {
+      const { body } = await new Client(server.base).write(
+        'register',
+        registration(`junk${n}@example.com`),
+      );
+      expect(body.err).toBe(false);
+    }
+    const refused = await new Client(server.base).write(
+      'register',
+      registration('junk10@example.com'),
+    );
+    expect(refused.status).toBe(429);
+    expectRefusal(refused.body);
+    expect(refused.body.msg).toMatch(/too many new accounts/i);
+    expect(refused.headers.get('set-cookie')).toBeNull();
+    expect(count('accounts')).toBe(accounts + 9);
+    const other = await rawExchange(
+      server.base,
+      [
+        formPost(
+          'register',
+          'multipart/form-data; boundary=b',
+          multipart(registration('neighbour@example.com'), 'b'),
+        ),
+      ],
+      { localAddress: '127.0.0.2' },
+    );
+    expect(other?.body).toMatchObject({ err: false });
+  });
+
   it('a full hash queue turns logins away at once, and they count for nothing', async () => {
     server = await startServer({ scryptN: 2 ** 15, hashConcurrency: 1, hashQueue: 1 });
     // Six addresses without accounts: all six wait together for the one decoy hash, then

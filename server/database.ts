@@ -273,7 +273,10 @@ export function openDatabase(path: string): Db {
   return db;
 }
 
-function migrate(db: Db): void {
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Brings the file's schema up to `target` (this server's own version unless a test asks). */
+export function migrate(db: Db, target = SCHEMA_VERSION): void {
   const current = Number(db.pragma('user_version', { simple: true }));
   if (current > MIGRATIONS.length) {
     db.close();
@@ -284,7 +287,7 @@ function migrate(db: Db): void {
         'to another file.',
     );
   }
-  for (let version = current; version < MIGRATIONS.length; version += 1) {
+  for (let version = current; version < Math.min(target, MIGRATIONS.length); version += 1) {
     const step = MIGRATIONS[version];
     if (step === undefined) break;
     // Taken with the write lock and the version read again under it: a second server

@@ -13,14 +13,26 @@ export const INVALID_EMAIL = 'Please enter valid email address.';
 export const INVISIBLE_IN_EMAIL =
   'The email address holds an invisible character. Please type it again without it.';
 
+function foldCase(text: string): string {
+  let folded = text;
+  // A few capitals lower-case to a letter that upper-cases further (ẞ to ß to SS).
+  for (let round = 0; round < 4; round += 1) {
+    const next = folded.toUpperCase().toLowerCase().replace(/ς/g, 'σ').normalize('NFC');
+    if (next === folded) break;
+    folded = next;
+  }
+  return folded;
+}
+
 /**
  * The stored form of an address: Unicode NFC with case folded. Upper-casing first applies
- * the full mappings (ß to SS, the ligatures, the Greek forms), and lower-casing that gives a
- * single form for every spelling that differs only in case; NFC again, since a case mapping
- * may leave marks out of order.
+ * the full mappings (ß to SS, the ligatures, the Greek forms), and lower-casing that gives
+ * one form for every spelling that differs only in case; the final sigma folds like any
+ * other, and NFC follows each mapping, which may leave marks out of order. The dotless ı
+ * upper-cases to I but is a letter of its own, so it is kept out of the mapping.
  */
 export function foldEmail(text: string): string {
-  return text.trim().normalize('NFC').toUpperCase().toLowerCase().normalize('NFC');
+  return text.trim().normalize('NFC').split('ı').map(foldCase).join('ı');
 }
 
 /** The stored form of an address typed into a form; a refusal's text when it is none. */

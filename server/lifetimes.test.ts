@@ -2,7 +2,9 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from './database';
+import { PURGE_SESSIONS, SESSIONS_PER_ACCOUNT } from './context';
+import { migrate, openDatabase, SCHEMA_VERSION } from './database';
+import { hashPassword } from './passwords';
 import { Client, IDS, signedIn, startServer, type Pairs, type TestServer } from './testing';
 
 let server: TestServer;
@@ -114,14 +116,14 @@ describe('registration', () => {
   });
 });
 
+const profileOf = (client: Client) =>
+  client.read('get_profile_data', [
+    ['userid', String(IDS.asha)],
+    ['key', ''],
+  ]);
+
 describe('sessions end', () => {
   afterEach(closeServer);
-
-  const profile = (client: Client) =>
-    client.read('get_profile_data', [
-      ['userid', String(IDS.asha)],
-      ['key', ''],
-    ]);
 
   it.each<[string, string, boolean]>([
     ['a session in use within the idle limit', `last_seen_at = ${Date.now() - 6 * DAY}`, true],
@@ -131,7 +133,7 @@ describe('sessions end', () => {
     server = await startServer();
     const asha = await signedIn(server.base, 'customer@example.com');
     server.app.db.exec(`UPDATE sessions SET ${change}`);
-    const { body } = await profile(asha);
+    const { body } = await profileOf(asha);
     expect(body.err).toBe(!signedInStill);
     if (signedInStill) {
       // Use keeps the session alive.
@@ -150,6 +152,89 @@ describe('sessions end', () => {
     await signedIn(server.base, 'staff2@example.com');
     expect(count('sessions')).toBe(1);
   });
+});
+
+describe('sessions per account', () => {
+  afterEach(closeServer);
+
+  it(`an account holds at most ${SESSIONS_PER_ACCOUNT}; each login past that ends the oldest`, async () => {
+    server = await startServer();
+    const devices: Client[] = [];
+    for (let n = 0; n < SESSIONS_PER_ACCOUNT + 2; n += 1) {
+      devices.push(await signedIn(server.base, 'customer@example.com'));
+    }
+    const signedInStill = await Promise.all(
+      devices.map(async (device) => !(await profileOf(device)).body.err),
+    );
+    expect(signedInStill).toEqual([
+      false,
+      false,
+      ...Array<boolean>(SESSIONS_PER_ACCOUNT).fill(true),
+    ]);
+    // Another account's sessions are its own.
+    const staff = await signedIn(server.base, 'staff@example.com');
+    expect(count('sessions')).toBe(SESSIONS_PER_ACCOUNT + 1);
+    expect((await profileOf(devices[2] as Client)).body.err).toBe(false);
+    const staffProfile = await staff.read('get_profile_data', [
+      ['userid', String(IDS.ravi)],
+      ['key', ''],
+    ]);
+    expect(staffProfile.body.err).toBe(false);
+  });
+
+  it('the purge of ended sessions reads indexes, not the whole table', () => {
+    const db = openDatabase(':memory:');
+    try {
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${PURGE_SESSIONS}`).all(0, 0) as {
+        detail: string;
+      }[];
+      const steps = plan.map((step) => step.detail).join('\n');
+      expect(steps).not.toMatch(/SCAN sessions/);
+      expect(steps).toMatch(/sessions_by_expiry/);
+      expect(steps).toMatch(/sessions_by_last_use/);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+it('a database of the last schema is brought up to date, its accounts and sessions kept', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'brivane-db-'));
+  const path = join(dir, 'brivane.db');
+  let upgraded: TestServer | undefined;
+  try {
+    // Version 5: e-mail addresses were only lower-cased, and failures counted per account.
+    const old = new Database(path);
+    migrate(old, 5);
+    const hash = await hashPassword('cool-breeze-9', 2 ** 10);
+    old
+      .prepare(
+        `INSERT INTO accounts (email, password_hash, first_name, last_name, role, created_at)
+           VALUES (?, ?, 'Émile', 'Durand', 'customer', 0)`,
+      )
+      .run('e\u0301mile@example.com', hash);
+    old
+      .prepare(
+        `INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_seen_at)
+           VALUES ('kept', 1, ?, ?, ?)`,
+      )
+      .run(Date.now(), Date.now() + DAY, Date.now());
+    old.prepare(`INSERT INTO login_failures VALUES ('\u00e9mile@example.com', ?)`).run(Date.now());
+    old.close();
+
+    upgraded = await startServer({ dbPath: path });
+    const db = upgraded.app.db;
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(db.prepare('SELECT email FROM accounts').all()).toEqual([
+      { email: '\u00e9mile@example.com' },
+    ]);
+    expect(db.prepare('SELECT token_hash FROM sessions').all()).toEqual([{ token_hash: 'kept' }]);
+    const login = await new Client(upgraded.base).login('\u00c9MILE@EXAMPLE.COM', 'cool-breeze-9');
+    expect(login.body).toMatchObject({ err: false, userid: 1 });
+  } finally {
+    await upgraded?.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 it('a database made by a newer server is refused with a sentence that says so', () => {
