@@ -92,9 +92,13 @@ const LISTENING = /brivane stand-in server listening on (http:\/\/[^\s/]+\/)/;
 
 /**
  * Starts the stand-in server with a database of its own and waits until it
- * listens; it serves the web app built in `webRoot` (the one the run built).
+ * listens; it serves the web app built in `webRoot` (the one the run built),
+ * with `env` added to its settings.
  */
-export async function startServer({ webRoot = WEB_ROOT } = {}): Promise<RunningServer> {
+export async function startServer({
+  webRoot = WEB_ROOT,
+  env = {},
+}: { webRoot?: string; env?: Record<string, string> } = {}): Promise<RunningServer> {
   const dataDir = freshDir('brivane-e2e-db-');
   const child = spawn('npx', ['tsx', 'server/start.ts'], {
     cwd: PROJECT_ROOT,
@@ -109,6 +113,7 @@ export async function startServer({ webRoot = WEB_ROOT } = {}): Promise<RunningS
       BRIVANE_SCRYPT_N: '16384',
       BRIVANE_SKIP_WEB_BUILD: '1',
       BRIVANE_WEB_ROOT: webRoot,
+      ...env,
     },
   });
   const stop = async () => {
@@ -178,8 +183,13 @@ export interface Browser {
   close(): Promise<void>;
 }
 
+export interface BrowserOptions {
+  /** For a journey through a server of its own with a certificate made for the test. */
+  ignoreHTTPSErrors?: boolean;
+}
+
 /** A phone-sized headless Chromium with storage of its own, on a blank page. */
-export async function openBrowser(): Promise<Browser> {
+export async function openBrowser(options: BrowserOptions = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error('No Chromium found: set BRIVANE_CHROMIUM.');
   const profile = freshDir('brivane-e2e-profile-');
@@ -191,6 +201,7 @@ export async function openBrowser(): Promise<Browser> {
     isMobile: true,
     hasTouch: true,
     timeout: WAIT_MS,
+    ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -220,8 +231,11 @@ export async function openBrowser(): Promise<Browser> {
  * Runs a journey in a browser of its own, so that nothing is stored from
  * another one, checks where it ended with axe-core, and closes it.
  */
-export async function withBrowser(journey: (browser: Browser) => Promise<void>): Promise<void> {
-  const browser = await openBrowser();
+export async function withBrowser(
+  journey: (browser: Browser) => Promise<void>,
+  options: BrowserOptions = {},
+): Promise<void> {
+  const browser = await openBrowser(options);
   try {
     await journey(browser);
     await checkScene(browser.page);
