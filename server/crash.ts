@@ -30,6 +30,7 @@ function post(
   action: string,
   fields: readonly (readonly [string, string])[],
   cookie = '',
+  localAddress?: string,
 ): Promise<Reply & { cookie: string }> {
   const boundary = 'crash-boundary';
   const body = `${fields
@@ -46,6 +47,7 @@ function post(
         method: 'POST',
         path: `/api.php?action=${action}`,
         agent,
+        localAddress,
         timeout: ROUND_TIMEOUT_MS,
         headers: {
           'content-type': `multipart/form-data; boundary=${boundary}`,
@@ -151,14 +153,22 @@ async function round(dbPath: string, index: number): Promise<Round> {
             ],
             login.cookie,
           )
-        : await post(agent, port, 'register', [
-            ['fname', 'Crash'],
-            ['lname', String(n)],
-            ['email', `${tag}@example.com`],
-            ['password', 'crash-password-1'],
-            ['phoneno', '9000000000'],
-            ['address', ''],
-          ]);
+        : await post(
+            agent,
+            port,
+            'register',
+            [
+              ['fname', 'Crash'],
+              ['lname', String(n)],
+              ['email', `${tag}@example.com`],
+              ['password', 'crash-password-1'],
+              ['phoneno', '9000000000'],
+              ['address', ''],
+            ],
+            '',
+            // Each from a loopback address of its own: one client may make only a few accounts.
+            `127.0.${index}.${1 + (n % 250)}`,
+          );
       if (reply.body.err === false) {
         (isComplaint ? complaints : accounts).push(tag);
         if (complaints.length + accounts.length >= KILL_AFTER_ACKS) kill();
