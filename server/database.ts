@@ -236,7 +236,8 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   // A wrong password locks out an account only from the client that sent it. Sessions are
   // found by age and by account through indexes, and new accounts are counted per client.
   // The old failures are dropped with their table: they were counted without their client.
-  // Addresses are kept in their folded form from now on.
+  // Addresses are kept in their folded form from now on. The step may run again over its own
+  // work (a file whose version was set back by hand) and leaves it as it was.
   (db) => {
     db.exec(`
       DROP TABLE login_failures;
@@ -247,16 +248,16 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
       );
       CREATE INDEX login_failures_by_key ON login_failures (account_key, client_key, at);
       CREATE INDEX login_failures_by_time ON login_failures (at);
-      CREATE INDEX client_login_failures_by_time ON client_login_failures (at);
-      CREATE TABLE client_registrations (
+      CREATE INDEX IF NOT EXISTS client_login_failures_by_time ON client_login_failures (at);
+      CREATE TABLE IF NOT EXISTS client_registrations (
         client_key TEXT NOT NULL,
         at INTEGER NOT NULL
       );
-      CREATE INDEX client_registrations_by_key ON client_registrations (client_key, at);
-      CREATE INDEX client_registrations_by_time ON client_registrations (at);
-      CREATE INDEX sessions_by_expiry ON sessions (expires_at);
-      CREATE INDEX sessions_by_last_use ON sessions (last_seen_at);
-      CREATE INDEX sessions_by_account ON sessions (user_id, created_at);
+      CREATE INDEX IF NOT EXISTS client_registrations_by_key ON client_registrations (client_key, at);
+      CREATE INDEX IF NOT EXISTS client_registrations_by_time ON client_registrations (at);
+      CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);
+      CREATE INDEX IF NOT EXISTS sessions_by_last_use ON sessions (last_seen_at);
+      CREATE INDEX IF NOT EXISTS sessions_by_account ON sessions (user_id, created_at);
     `);
     foldStoredEmails(db);
   },

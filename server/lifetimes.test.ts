@@ -203,9 +203,9 @@ it('a database of the last schema is brought up to date, its accounts and sessio
   const path = join(dir, 'brivane.db');
   let upgraded: TestServer | undefined;
   try {
-    // Version 5: e-mail addresses were only lower-cased, and failures counted per account.
+    // Version 6: e-mail addresses were only lower-cased, and failures counted per account.
     const old = new Database(path);
-    migrate(old, 5);
+    migrate(old, 6);
     const hash = await hashPassword('cool-breeze-9', 2 ** 10);
     old
       .prepare(
