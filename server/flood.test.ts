@@ -1,7 +1,7 @@
 // A flood of registrations over 16 connections, each from a new forwarded address so that
 // the limit per client does not stop it: the pool of password hashes is then full of new
 // passwords, and a real login must still be answered, and quickly. Loopback only, and
-// bounded: the flood stops once the logins are done, after a few seconds at most.
+// bounded: the flood stops once the logins are done, or at its limits of time and count.
 import { Client, DEMO_PASSWORD, startServer, type Answer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -12,6 +12,7 @@ afterEach(async () => {
 
 const CONNECTIONS = 16;
 const FLOOD_LIMIT_MS = 15_000;
+const MAX_REGISTRATIONS = 3_000;
 const LOGINS = 3;
 
 // Addresses of the documentation range, in forwarded headers only: no traffic goes to them.
@@ -31,7 +32,7 @@ it('a login is answered within 2 s while 16 connections register new accounts', 
   const stopAt = Date.now() + FLOOD_LIMIT_MS;
   const answers: Answer[] = [];
   const flood = Array.from({ length: CONNECTIONS }, async () => {
-    while (isFlooding && Date.now() < stopAt) {
+    while (isFlooding && Date.now() < stopAt && sent < MAX_REGISTRATIONS) {
       sent += 1;
       const n = sent;
       answers.push(
