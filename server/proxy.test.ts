@@ -65,6 +65,14 @@ describe('with the proxy trusted', () => {
     await guessUntilLocked(() => viaProxy(`192.0.2.${(spoof += 1)}, 203.0.113.5`));
   });
 
+  it('a sender that is not the trusted proxy has its forwarded headers ignored', async () => {
+    server = await startServer({ trustProxy: ['192.0.2.1'], publicUrl: PUBLIC_URL });
+    let spoof = 0;
+    await guessUntilLocked(() => viaProxy(`198.51.100.${(spoof += 1)}`));
+    const plain = await logIn('staff@example.com', DEMO_PASSWORD, viaProxy('203.0.113.5'));
+    expect(plain.status).toBe(429);
+  });
+
   it.each([
     ['no Origin, as the phone app sends it', undefined, 200],
     ['the public address', PUBLIC_URL, 200],
