@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { shownAlerts } from '../shell/alerts.fake';
-import { WRITE_UNREACHABLE } from '../shell/api';
+import { statusFailure, WRITE_UNREACHABLE } from '../shell/api';
 import { fakeServer, type Reply } from '../testing/fakeServer';
 import { booking } from '../testing/replies';
 import { card, listLoads, openList, wait, type ListScene } from '../testing/staffLists';
@@ -235,11 +235,16 @@ describe('the reply', () => {
     ],
     [
       'a reply that is not JSON',
-      { body: '<html>Bad gateway</html>', status: 502 },
+      { body: '<html>Bad gateway</html>' },
       {
         title: 'Error',
         text: 'The server sent a reply that could not be read. Please try again.',
       },
+    ],
+    [
+      'a failure status',
+      { json: { message: 'Bad Gateway' }, status: 502 },
+      { title: 'Error', text: statusFailure(502) },
     ],
   ])(
     'a reply with %s: its alert, the overlay off, the list reloaded',
