@@ -18,6 +18,7 @@ import { CountAndSearchBar } from './CountAndSearchBar';
 import { createSearchState } from './searchState';
 import type { ListDesign } from './staffLists';
 import { StaffFrame } from './StaffFrame';
+import { draftOf, dropDraft, keepDraft } from './statusDrafts';
 import { StatusEditor, type StatusValue } from './StatusEditor';
 
 /** How long after start-up, or after the search or clear button, the list is loaded. */
@@ -130,7 +131,7 @@ export function BookingListScreen({ list }: Props) {
         book_id: booking.book_id,
         cname: booking.user_name,
         servicenm: booking.name,
-        description: booking.description,
+        description: draftOf(booking.book_id) ?? booking.description,
         brand: list.editor.hands === 'brand' ? booking.brand : '',
         cind: list.editor.hands === 'position' ? index : 0,
       });
@@ -155,9 +156,11 @@ export function BookingListScreen({ list }: Props) {
       change = { bookingid: book_id, status, brand, description };
     }
     setEditor((open) => ({ ...open, modalVisible: false }));
+    keepDraft(book_id, description);
     const isSent = await update.submit(() => updateBookingStatus(change), {
       onRefused: () => showPlainAlert('Status not change please try again.'),
       onAccepted: (reply) => {
+        dropDraft(book_id);
         // Its own step of the reply; the overlay has kept the editor shut meanwhile.
         setEditor((open) => ({ ...open, modalVisible: false }));
         showPlainAlert(isSet(reply.message) ? reply.message : CHANGE_SAVED);

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { shownAlerts } from '../shell/alerts.fake';
+import { pressAlertButton, shownAlerts } from '../shell/alerts.fake';
 import { statusFailure, WRITE_UNREACHABLE } from '../shell/api';
 import { fakeServer, type Reply } from '../testing/fakeServer';
 import { booking } from '../testing/replies';
@@ -165,7 +165,7 @@ describe('sending', () => {
     ]);
   });
 
-  it('complete: the typed description goes into the edited card only, until the reload', async () => {
+  it('complete: a description the server refused comes back at the next opening of that card only, after the reload too, until an update is accepted', async () => {
     await openList('complete', ROWS);
     fakeServer.on('updatebookingstatus', { json: { err: true, msg: 'Try later' } });
     edit('3');
@@ -181,11 +181,33 @@ describe('sending', () => {
     expect(description().props.value).toBe('B');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
 
-    // The reload replaces the list with the server's.
+    // The reload brings the server's list, which still holds the old text.
     await wait(300);
     expect(listLoads('complete')).toHaveLength(2);
     edit('3');
+    expect(description().props.value).toBe('Board replaced');
+
+    fakeServer.on('updatebookingstatus', { json: { err: false, message: 'Saved' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await wait(300);
+    expect(updates().at(-1)?.fields).toContainEqual(['description', 'Board replaced']);
+    edit('3');
     expect(description().props.value).toBe('C');
+  });
+
+  it.each<[string, Reply]>([
+    ['a dropped connection', { networkError: 'Network request failed' }],
+    ['a reply that is not JSON', { body: '<html>Bad gateway</html>', status: 502 }],
+  ])('pending: the text typed before %s is there at the next opening', async (_what, reply) => {
+    await openList('pending', ROWS);
+    fakeServer.on('updatebookingstatus', reply);
+    edit('1');
+    fireEvent.changeText(description(), 'Compressor checked, gas low');
+    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await wait(300);
+    pressAlertButton('OK');
+    edit('1');
+    expect(description().props.value).toBe('Compressor checked, gas low');
   });
 });
 
