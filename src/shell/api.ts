@@ -53,14 +53,15 @@ export function readAddress(action: ReadAction, query: Pairs): string {
 
 class TimeoutError extends Error {}
 
-type Response = { status: number; body: string };
+/** What arrived: the HTTP status and the whole body as text. */
+type RawReply = { status: number; body: string };
 
 /**
  * Sends the request and reads its body, both within the time limit. Running out
  * of time always fails with the limit's own message: the abort makes `fetch`
  * fail too, and in the browser that failure settles before the limit's does.
  */
-async function fetchWithLimit(address: string, init: RequestInit): Promise<Response> {
+async function fetchWithLimit(address: string, init: RequestInit): Promise<RawReply> {
   const controller = new AbortController();
   let hasTimedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -132,7 +133,7 @@ function unanswered(): Promise<never> {
  */
 async function exchange(action: string, address: string, init: RequestInit): Promise<Exchange> {
   const sentIn = currentEra();
-  let reply: Response;
+  let reply: RawReply;
   try {
     reply = await fetchWithLimit(address, init);
   } catch (error) {
