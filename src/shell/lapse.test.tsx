@@ -5,6 +5,7 @@ import { fakeServer, type Reply } from '../testing/fakeServer';
 import { account } from '../testing/replies';
 import { shownAlerts } from './alerts.fake';
 import { navigate, stackKeys } from './navigation';
+import { startBeforeFirstPaint } from './startup';
 
 const ENDED = 'Your session has ended. Please log in again.';
 const LAPSED: Reply = { status: 401, json: { err: 1, msg: 'Please log in to continue.' } };
@@ -41,6 +42,33 @@ describe('a session the server no longer knows', () => {
     expect(shownAlerts()).toEqual([]);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
+
+  it.each([
+    ['as the app is drawn', false],
+    // The browser's start-up runs while the script loads, before the stack is drawn.
+    ['before the first paint', true],
+  ])(
+    'opens the login, not the dashboard, when the stored session has lapsed by a start %s',
+    async (_when, isEarly) => {
+      fakeServer.on('update_token', LAPSED);
+      const session = { userid: '17', roles: 'customer', wmsg: 'Hello', wtitle: 'Welcome' };
+      if (isEarly) {
+        await AsyncStorage.multiSet(Object.entries(session));
+        startBeforeFirstPaint();
+        await settle();
+        render(<App />);
+        await settle();
+      } else {
+        await startWith(session);
+      }
+      await settle(400);
+
+      expect(stackKeys()).toEqual(['login']);
+      expect(screen.getByText(ENDED)).toBeTruthy();
+      expect(screen.queryByText('Hello')).toBeNull();
+      expect(shownAlerts()).toEqual([]);
+    },
+  );
 
   it('ends it once: a later 401 of the same session leaves the login and its typing alone', async () => {
     const profile = held();

@@ -1,9 +1,11 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { pressAlertButton, shownAlerts } from '../shell/alerts.fake';
 import { statusFailure, WRITE_UNREACHABLE } from '../shell/api';
 import { fakeServer, type Reply } from '../testing/fakeServer';
 import { booking } from '../testing/replies';
 import { card, listLoads, openList, wait, type ListScene } from '../testing/staffLists';
+import { PendingScreen } from './PendingScreen';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -208,6 +210,22 @@ describe('sending', () => {
     pressAlertButton('OK');
     edit('1');
     expect(description().props.value).toBe('Compressor checked, gas low');
+  });
+
+  it('a text kept for one staff member is not shown to another who logs in on the phone', async () => {
+    await openList('pending', ROWS);
+    fakeServer.on('updatebookingstatus', { networkError: 'Network request failed' });
+    edit('1');
+    fireEvent.changeText(description(), 'Ravi’s notes');
+    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await wait(300);
+    screen.unmount();
+
+    await AsyncStorage.setItem('userid', '9');
+    render(<PendingScreen />);
+    await wait(300);
+    edit('1');
+    expect(description().props.value).toBe('A');
   });
 });
 

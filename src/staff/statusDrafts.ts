@@ -3,20 +3,23 @@
 // refusal, a reply that cannot be read, a lapsed session) leaves its draft
 // here, so the next opening of that booking, on any list, shows the text
 // again; only an accepted update drops it. Kept in memory for as long as the
-// app runs.
+// app runs, and each staff member's apart: another login on the same phone
+// does not see them.
 const drafts = new Map<string, string>();
 
-export function keepDraft(bookId: string, description: string): void {
-  drafts.set(bookId, description);
+const keyOf = (userid: string, bookId: string) => JSON.stringify([userid, bookId]);
+
+export function keepDraft(userid: string, bookId: string, description: string): void {
+  drafts.set(keyOf(userid, bookId), description);
 }
 
-export function dropDraft(bookId: string): void {
-  drafts.delete(bookId);
+export function dropDraft(userid: string, bookId: string): void {
+  drafts.delete(keyOf(userid, bookId));
 }
 
-/** The unsent description of the booking, or undefined when there is none. */
-export function draftOf(bookId: string): string | undefined {
-  return drafts.get(bookId);
+/** The staff member's unsent description of the booking, or undefined when there is none. */
+export function draftOf(userid: string, bookId: string): string | undefined {
+  return drafts.get(keyOf(userid, bookId));
 }
 
 /** For tests: every draft forgotten, as at a fresh start. */
