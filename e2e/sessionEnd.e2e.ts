@@ -6,9 +6,11 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   closeAlert,
+  DEMO_PASSWORD,
   field,
   logIn,
   openBrowser,
+  passIntro,
   screenshot,
   shows,
   STAFF,
@@ -22,6 +24,7 @@ import {
 
 const ENDED = 'Your session has ended. Please log in again.';
 const NEW_PASSWORD = 'a-new-secret-9';
+const THIRD_PASSWORD = 'a-third-secret-7';
 
 /** The staff card with this order id, on the scene shown. */
 const cardWithId = (page: Page, id: string) =>
@@ -47,19 +50,28 @@ async function firstId(page: Page): Promise<string> {
   return id;
 }
 
+/** Signs the staff member in on the login shown. */
+async function signIn(page: Page, password: string): Promise<void> {
+  await field(page, 'Email').fill(STAFF.email);
+  await field(page, 'Password').fill(password);
+  await visibleButton(page, 'LOGIN').click();
+}
+
 /** Changes the staff member's password from a browser of its own: a second session. */
-async function changePasswordElsewhere(baseUrl: string): Promise<void> {
+async function changePasswordElsewhere(baseUrl: string, from: string, to: string): Promise<void> {
   const other = await openBrowser();
   try {
     const { page } = other;
-    await logIn(page, baseUrl, STAFF.email);
+    await page.goto(baseUrl);
+    await passIntro(page);
+    await signIn(page, from);
     await waitForScene(page, 'pending');
     await visibleButton(page, 'My Profile').click();
     await waitForScene(page, 'staffprofile');
     await page.getByLabel('Loading').filter({ visible: true }).waitFor({ state: 'hidden' });
     await visibleButton(page, 'Change Password?').click();
-    await field(page, 'Password').fill(NEW_PASSWORD);
-    await field(page, 'Confirm Password').fill(NEW_PASSWORD);
+    await field(page, 'Password').fill(to);
+    await field(page, 'Confirm Password').fill(to);
     await visibleButton(page, 'UPDATE PROFILE').click();
     await closeAlert(page, 'Successfully upldate your Profile.');
   } finally {
@@ -67,7 +79,7 @@ async function changePasswordElsewhere(baseUrl: string): Promise<void> {
   }
 }
 
-test('a password changed elsewhere ends the session: the login with the reason, and the typed text kept', async () => {
+test('a password changed elsewhere ends the session: the login with the reason, the typed text kept, and the next start on the login too', async () => {
   const server = await startServer();
   try {
     await withBrowser(async ({ page }) => {
@@ -76,7 +88,7 @@ test('a password changed elsewhere ends the session: the login with the reason, 
       await waitForList(page, 'Pending');
       const id = await firstId(page);
 
-      await changePasswordElsewhere(server.url);
+      await changePasswordElsewhere(server.url, DEMO_PASSWORD, NEW_PASSWORD);
 
       // The update is refused with 401: no alert, no empty list, the login alone.
       await cardWithId(page, id).getByRole('button', { name: 'Edit' }).click();
@@ -93,9 +105,7 @@ test('a password changed elsewhere ends the session: the login with the reason, 
       await shows(page.getByRole('alert').getByText('Exiting the application?', { exact: true }));
       await visibleButton(page, 'Cancel').click();
 
-      await field(page, 'Email').fill(STAFF.email);
-      await field(page, 'Password').fill(NEW_PASSWORD);
-      await visibleButton(page, 'LOGIN').click();
+      await signIn(page, NEW_PASSWORD);
       await waitForScene(page, 'pending');
       await waitForList(page, 'Pending');
       await cardWithId(page, id).getByRole('button', { name: 'Edit' }).click();
@@ -103,6 +113,15 @@ test('a password changed elsewhere ends the session: the login with the reason, 
         await field(page, 'Description').inputValue(),
         'Gas topped up; customer away, call back Monday.',
       );
+      await visibleButton(page, 'Close').click();
+
+      // The next start of the app with a session that has lapsed meanwhile: the login, not the list.
+      await changePasswordElsewhere(server.url, NEW_PASSWORD, THIRD_PASSWORD);
+      await page.reload();
+      await waitForScene(page, 'login');
+      await shows(visibleText(page, ENDED));
+      assert.deepEqual(await storedSessionKeys(page), []);
+      assert.equal(await page.getByRole('alert').count(), 0);
     });
   } finally {
     await server.stop();
