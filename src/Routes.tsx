@@ -5,6 +5,7 @@ import { SCENES } from './scenes';
 import { addBackHandler, exitApp, showScenePath } from './shell/backButton';
 import { goBack, type SceneEntry, type SceneKey, startAfresh } from './shell/navigation';
 import { whenIdle } from './shell/idle';
+import { hasSessionEnded } from './shell/session';
 import { SceneStack } from './shell/sceneStack';
 import { takeStartup } from './shell/startup';
 
@@ -47,7 +48,8 @@ export function Routes() {
 
   useEffect(() => {
     const first = isUserLogin ? 'dashbord' : isUserLoginStaff ? 'pending' : null;
-    if (first !== null) startAfresh(first);
+    // The stored session may have lapsed while the start-up ran: the login stands then.
+    if (first !== null && !hasSessionEnded()) startAfresh(first);
   }, [isUserLogin, isUserLoginStaff]);
 
   // Where no root screen takes the back button, it goes back one scene, and

@@ -7,7 +7,7 @@ import { login } from '../shell/api';
 import { navigate } from '../shell/navigation';
 import type { AccountRecord } from '../shell/records';
 import { useRootBackButton } from '../shell/rootBack';
-import { roleOf, storeAccount } from '../shell/session';
+import { roleOf, sessionEndNotice, storeAccount } from '../shell/session';
 import { AccountPage, FooterLine } from './AccountPage';
 import { isEmailAddress } from './emailPattern';
 import { TEXT_LIMITS } from '../shell/limits';
@@ -15,7 +15,8 @@ import { TEXT_LIMITS } from '../shell/limits';
 export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
+  // A login opened because the session lapsed says so until the next attempt.
+  const [error, setError] = useState(sessionEndNotice);
   const { loading, submit } = useSubmit();
   const passwordField = useRef<TextInput>(null);
   useRootBackButton('login');

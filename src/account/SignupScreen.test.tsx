@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import App from '../App';
 import { shownAlerts } from '../shell/alerts.fake';
-import { WRITE_UNREADABLE } from '../shell/api';
+import { statusFailure } from '../shell/api';
 import { navigate, stackKeys } from '../shell/navigation';
 import { fakeServer } from '../testing/fakeServer';
 import { account } from '../testing/replies';
@@ -76,7 +76,7 @@ describe('the registration form', () => {
     await register(FILLED);
     await waitFor(() =>
       expect(shownAlerts()).toEqual([
-        { title: 'Error', text: WRITE_UNREADABLE, buttons: ['OK'], cancelable: false },
+        { title: 'Error', text: statusFailure(502), buttons: ['OK'], cancelable: false },
       ]),
     );
     expect(screen.queryByLabelText('Loading')).toBeNull();

@@ -9,7 +9,7 @@ import {
 } from '@testing-library/react-native';
 import App from '../App';
 import { shownAlerts } from '../shell/alerts.fake';
-import { WRITE_UNREACHABLE, WRITE_UNREADABLE } from '../shell/api';
+import { statusFailure, WRITE_UNREACHABLE, WRITE_UNREADABLE } from '../shell/api';
 import { navigate, stackKeys } from '../shell/navigation';
 import type { ServiceItem } from '../shell/records';
 import { fakeServer, type Reply } from '../testing/fakeServer';
@@ -247,7 +247,9 @@ describe('the booking form', () => {
   it.each([
     // the reply, and the text of the alert
     [{ networkError: 'Network request failed' }, WRITE_UNREACHABLE],
-    [{ body: '<html>Bad gateway</html>', status: 502 }, WRITE_UNREADABLE],
+    [{ body: '<html>Bad gateway</html>' }, WRITE_UNREADABLE],
+    // A gateway's JSON is no booking reply: nothing was booked.
+    [{ json: { message: 'Bad Gateway' }, status: 502 }, statusFailure(502)],
   ])('a failed booking (%p) shows an "Error" alert and keeps the values', async (reply, text) => {
     fakeServer.on('add_booking', reply);
     await openService();

@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import fc from 'fast-check';
 import { fakeServer } from '../testing/fakeServer';
 import * as api from './api';
 import { settings } from './config';
 import { isSet } from './json';
 import * as records from './records';
+import { resumeSession, sessionEndNotice } from './session';
 
 const URL = 'https://ac.example.test/api.php?action=';
 
@@ -247,17 +249,96 @@ describe('the form of every write', () => {
 });
 
 describe('replies and failures', () => {
-  it('reads a JSON reply whatever its status', async () => {
-    fakeServer.on('login', { status: 500, json: { err: 1, msg: 'Wrong password' } });
+  const bookingFor = () => ({
+    userid: '1',
+    id: '2',
+    fullname: 'A',
+    mobileno: '9',
+    addrress: 'P',
+    price: '1',
+  });
+
+  it.each([
+    // [why, status, body, what the caller gets]
+    [
+      'a gateway’s own JSON is no reply of the app’s',
+      502,
+      { json: { message: 'Bad Gateway' } },
+      { ok: false, message: api.statusFailure(502) },
+    ],
+    [
+      'an HTML error page',
+      503,
+      { body: '<html>Service Unavailable</html>' },
+      { ok: false, message: api.statusFailure(503) },
+    ],
+    [
+      'a refusal in the app’s shape shows its msg, whichever field the screen reads',
+      429,
+      { json: { err: 1, msg: 'Too many requests.' } },
+      { ok: true, value: { err: true, msg: 'Too many requests.', message: 'Too many requests.' } },
+    ],
+    [
+      'a JSON record without err is not a refusal',
+      500,
+      { json: { msg: 'Booked', booktitle: 'x' } },
+      { ok: false, message: api.statusFailure(500) },
+    ],
+    [
+      'any 2xx is a reply',
+      201,
+      { json: { err: 0, message: 'Booked' } },
+      { ok: true, value: { err: false, message: 'Booked' } },
+    ],
+  ] as const)('a write answered %s (HTTP %d)', async (_why, status, body, expected) => {
+    fakeServer.on('add_booking', { status, ...body });
+    expect(await api.addBooking(bookingFor())).toMatchObject(expected);
+  });
+
+  it.each([
+    [502, { json: { message: 'Bad Gateway' } }, api.statusFailure(502)],
+    [500, { body: 'Internal Server Error' }, api.statusFailure(500)],
+    [403, { json: { err: 1, msg: 'Invalid API key.' } }, 'Invalid API key.'],
+    [404, { json: { err: 1, msg: '' } }, api.statusFailure(404)],
+  ] as const)(
+    'a read answered with HTTP %d fails with a text to show',
+    async (status, body, text) => {
+      fakeServer.on('getcomplains', { status, ...body });
+      expect(await api.getComplains('1')).toEqual({ ok: false, message: text });
+    },
+  );
+
+  it('reads the login’s refusal sent with 401 as a refusal', async () => {
+    fakeServer.on('login', { status: 401, json: { err: 1, msg: 'Wrong password' } });
     const result = await api.login('a@b.co', 'x');
     expect(result).toMatchObject({ ok: true, value: { err: true, msg: 'Wrong password' } });
   });
 
-  it('takes an HTML page with status 500 as a failed write', async () => {
-    fakeServer.on('login', {
-      status: 500,
-      body: '<html><body>Internal Server Error</body></html>',
-    });
+  it.each([
+    ['a read', () => api.bookingList('17')],
+    [
+      'a write',
+      () => api.updateBookingStatus({ bookingid: '5', status: 'cancel', description: '' }),
+    ],
+  ])('ends the stored session on a 401 to %s and answers no caller', async (_what, send) => {
+    await AsyncStorage.multiSet([
+      ['userid', '17'],
+      ['roles', 'customer'],
+    ]);
+    // As the start-up does on finding the stored user.
+    resumeSession();
+    fakeServer.on('booking_list', { status: 401, json: { err: 1, msg: 'Please log in.' } });
+    fakeServer.on('updatebookingstatus', { status: 401, body: '' });
+    let outcome: unknown = 'waiting';
+    void send().then((result) => (outcome = result));
+    await jest.advanceTimersByTimeAsync(settings.timeoutMs + 1);
+    expect(outcome).toBe('waiting');
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(sessionEndNotice()).toBe('Your session has ended. Please log in again.');
+  });
+
+  it('takes a body that is not JSON, sent as a success, as an unreadable write', async () => {
+    fakeServer.on('login', { body: '<html><body>Welcome</body></html>' });
     expect(await api.login('a@b.co', 'x')).toEqual({ ok: false, message: api.WRITE_UNREADABLE });
   });
 

@@ -2,7 +2,8 @@
 // its query keys or form fields in their order, and which reply fields are read.
 import type { ReadAction, WriteAction } from './actions';
 import { settings } from './config';
-import type { Json } from './json';
+import { isRecord, isSet, text, type Json, type JsonRecord } from './json';
+import { sessionLapsed } from './lapse';
 import {
   AccountRecord,
   BookingRecord,
@@ -29,6 +30,7 @@ import {
   Slide,
   StaffList,
 } from './records';
+import { currentEra } from './session';
 
 export type Failure = { ok: false; message: string };
 export type Result<T> = { ok: true; value: T } | Failure;
@@ -51,12 +53,15 @@ export function readAddress(action: ReadAction, query: Pairs): string {
 
 class TimeoutError extends Error {}
 
+/** What arrived: the HTTP status and the whole body as text. */
+type RawReply = { status: number; body: string };
+
 /**
  * Sends the request and reads its body, both within the time limit. Running out
  * of time always fails with the limit's own message: the abort makes `fetch`
  * fail too, and in the browser that failure settles before the limit's does.
  */
-async function fetchWithLimit(address: string, init: RequestInit): Promise<string> {
+async function fetchWithLimit(address: string, init: RequestInit): Promise<RawReply> {
   const controller = new AbortController();
   let hasTimedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -67,8 +72,8 @@ async function fetchWithLimit(address: string, init: RequestInit): Promise<strin
       reject(new TimeoutError(TIMED_OUT));
     }, settings.timeoutMs);
   });
-  const transfer = fetch(address, { ...init, signal: controller.signal }).then((response) =>
-    response.text(),
+  const transfer = fetch(address, { ...init, signal: controller.signal }).then(
+    async (response) => ({ status: response.status, body: await response.text() }),
   );
   // Whichever of the two loses is settled later and dropped.
   transfer.catch(() => undefined);
@@ -86,27 +91,74 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-type Exchange =
-  { ok: true; body: Json } | { ok: false; stage: 'transfer' | 'decode'; message: string };
+/** A reply outside 200–299 that is not a refusal of the app's own shape. */
+export function statusFailure(status: number): string {
+  return `The server could not handle the request (HTTP ${status}). Please try again.`;
+}
 
-// The HTTP status is never looked at: a JSON body is handled by its fields
-// whatever the status, and a body that is not JSON is a failure.
-async function exchange(address: string, init: RequestInit): Promise<Exchange> {
-  let body: string;
+// The actions sent before there is a session: a 401 to them is a refusal
+// (a wrong password), not a session that has lapsed.
+const SESSIONLESS: ReadonlySet<string> = new Set<WriteAction>([
+  'login',
+  'register',
+  'forgotpassword',
+]);
+
+type Exchange =
+  | { ok: true; body: Json }
+  /** A refusal in the app's shape (`err` set) that came with a failure status. */
+  | { ok: false; stage: 'refused'; body: JsonRecord; message: string }
+  | { ok: false; stage: 'transfer' | 'decode' | 'status'; message: string };
+
+function parseJson(body: string): { ok: true; value: Json } | { ok: false; message: string } {
   try {
-    body = await fetchWithLimit(address, init);
+    return { ok: true, value: JSON.parse(body) as Json };
   } catch (error) {
-    return { ok: false, stage: 'transfer', message: describe(error) };
-  }
-  try {
-    return { ok: true, body: JSON.parse(body) as Json };
-  } catch (error) {
-    return { ok: false, stage: 'decode', message: describe(error) };
+    return { ok: false, message: describe(error) };
   }
 }
 
+/**
+ * Settles never: the screens that sent the request are closed, and none of
+ * them may answer it. A new one each time, so that nothing keeps its callers.
+ */
+function unanswered(): Promise<never> {
+  return new Promise<never>(() => undefined);
+}
+
+/**
+ * A reply in 200–299 is handled by its JSON fields. Any other status is a
+ * failure: a refusal when its body is a record with `err` set, else a failed
+ * request; a 401 ends the session (once) and is answered to no caller.
+ */
+async function exchange(action: string, address: string, init: RequestInit): Promise<Exchange> {
+  const sentIn = currentEra();
+  let reply: RawReply;
+  try {
+    reply = await fetchWithLimit(address, init);
+  } catch (error) {
+    return { ok: false, stage: 'transfer', message: describe(error) };
+  }
+  const decoded = parseJson(reply.body);
+  if (reply.status >= 200 && reply.status <= 299) {
+    return decoded.ok
+      ? { ok: true, body: decoded.value }
+      : { ok: false, stage: 'decode', message: decoded.message };
+  }
+  if (reply.status === 401 && !SESSIONLESS.has(action)) {
+    sessionLapsed(sentIn);
+    return unanswered();
+  }
+  if (decoded.ok && isRecord(decoded.value) && isSet(decoded.value.err)) {
+    const refusal = decoded.value;
+    const message = text(refusal.msg) || text(refusal.message) || statusFailure(reply.status);
+    return { ok: false, stage: 'refused', body: refusal, message };
+  }
+  return { ok: false, stage: 'status', message: statusFailure(reply.status) };
+}
+
 async function read(action: ReadAction, query: Pairs): Promise<Result<Json>> {
-  const outcome = await exchange(readAddress(action, query), {
+  const outcome = await exchange(action, readAddress(action, query), {
     method: 'GET',
     credentials: 'include',
   });
@@ -116,18 +168,30 @@ async function read(action: ReadAction, query: Pairs): Promise<Result<Json>> {
 async function write(action: WriteAction, fields: Pairs): Promise<Result<Json>> {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
-  const outcome = await exchange(settings.url + action, {
+  const outcome = await exchange(action, settings.url + action, {
     method: 'POST',
     headers: { 'cache-control': 'no-cache' },
     credentials: 'include',
     body: form,
   });
   if (outcome.ok) return { ok: true, value: outcome.body };
-  if (outcome.message === TIMED_OUT) return { ok: false, message: TIMED_OUT };
-  return {
-    ok: false,
-    message: outcome.stage === 'transfer' ? WRITE_UNREACHABLE : WRITE_UNREADABLE,
-  };
+  switch (outcome.stage) {
+    case 'refused':
+      // Its `msg` is the refusal's text, whichever field the screen shows refusals from.
+      return {
+        ok: true,
+        value: { ...outcome.body, msg: outcome.message, message: outcome.message },
+      };
+    case 'status':
+      return { ok: false, message: outcome.message };
+    case 'transfer':
+      return {
+        ok: false,
+        message: outcome.message === TIMED_OUT ? TIMED_OUT : WRITE_UNREACHABLE,
+      };
+    case 'decode':
+      return { ok: false, message: WRITE_UNREADABLE };
+  }
 }
 
 function map<T>(result: Result<Json>, decode: (body: Json) => T): Result<T> {

@@ -33,6 +33,8 @@ type ParamArgs<K extends SceneKey> = SceneParams[K] extends undefined
 
 let stack: readonly SceneEntry[] = [];
 let isOpen = false;
+/** A fresh start asked for before the stack is drawn, which it then begins on. */
+let pendingStart: SceneKey | null = null;
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -56,10 +58,12 @@ export const sceneStore = {
   ensureOpen(key: SceneKey): void {
     if (isOpen) return;
     isOpen = true;
-    setStack([entry(key)]);
+    setStack([entry(pendingStart ?? key)]);
+    pendingStart = null;
   },
   close(): void {
     isOpen = false;
+    pendingStart = null;
     stack = [];
   },
 };
@@ -84,9 +88,10 @@ export function currentParams(): unknown {
   return stack.at(-1)?.params;
 }
 
-/** Replaces the whole stack with the one scene. */
+/** Replaces the whole stack with the one scene; before the stack is drawn, it begins on it. */
 export function startAfresh(key: SceneKey): void {
   if (isOpen) setStack([entry(key)]);
+  else pendingStart = key;
 }
 
 /** The keys of the stack, bottom first. */

@@ -9,6 +9,13 @@ export type SessionKey =
 
 let queue: Promise<unknown> = Promise.resolve();
 
+// Which session a request belongs to: every login, registration and logout
+// begins a new one. A reply that says a session has lapsed ends only the one
+// its request was sent in, and only while that one is still signed in.
+let era = 0;
+let isSignedOut = false;
+let endNotice = '';
+
 function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   const next = queue.then(operation, operation);
   queue = next.catch(() => undefined);
@@ -69,6 +76,9 @@ export function storeAccount(
   if (withWelcome) {
     pairs.push(['wmsg', account.wmsg], ['wtitle', account.wtitle]);
   }
+  era += 1;
+  isSignedOut = false;
+  endNotice = '';
   return writeInOrder(pairs);
 }
 
@@ -82,7 +92,42 @@ export function blankWelcome(): Promise<boolean> {
 
 /** Empties the whole store. The caller moves on without waiting for it. */
 export function clearStore(): void {
+  era += 1;
+  isSignedOut = true;
+  endNotice = '';
   void attempt(() => AsyncStorage.clear());
+}
+
+/** The session a request is sent in, to be handed back to `endSession`. */
+export function currentEra(): number {
+  return era;
+}
+
+/**
+ * Ends the session the request was sent in, with a reason for the login to
+ * show. Gives false, and does nothing, when that session has ended already.
+ */
+export function endSession(sentIn: number, notice: string): boolean {
+  if (sentIn !== era || isSignedOut) return false;
+  clearStore();
+  endNotice = notice;
+  return true;
+}
+
+/** The start-up found a stored user: that session is the one a lapse would end. */
+export function resumeSession(): void {
+  isSignedOut = false;
+  endNotice = '';
+}
+
+/** Whether a session has been ended since the app started or since the last login. */
+export function hasSessionEnded(): boolean {
+  return isSignedOut;
+}
+
+/** Why the last session ended without a logout, or "" when it did not. */
+export function sessionEndNotice(): string {
+  return endNotice;
 }
 
 export type Role = 'customer' | 'staff' | 'none';

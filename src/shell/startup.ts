@@ -6,7 +6,7 @@ import { isSet } from './json';
 import { logLine } from './log';
 import { requestPermission } from './push';
 import { registerPushToken } from './pushToken';
-import { readSession, roleOf } from './session';
+import { readSession, resumeSession, roleOf } from './session';
 import type { Slide } from './records';
 import { settle } from './settle';
 
@@ -22,6 +22,7 @@ export async function initial(): Promise<FirstScene> {
   if (session === null) return null;
   const { userid, roles } = session;
   if (!isSet(userid) || userid === null) return null;
+  resumeSession();
 
   if (!(await registerPushToken(userid, { onFailure: showPlainAlert }))) return null;
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../frame/AppStyles';
 import { BlockButton } from '../frame/form';
 import { isSet } from '../shell/json';
+import { firstPhoneNumber } from '../shell/phoneNumber';
 import type { BookingRecord } from '../shell/records';
 
 type Props = {
@@ -71,7 +72,7 @@ export const BookingCard = memo(function BookingCard({
         <View style={styles.detail}>
           <Text style={[styles.text, styles.bold]}>Detail :</Text>
           <Text style={styles.text}>{booking.user_name}</Text>
-          {isSet(booking.phone) ? (
+          {firstPhoneNumber(booking.phone) !== null ? (
             <Pressable
               onPress={() => onCall(booking.phone)}
               accessibilityRole="button"
@@ -80,6 +81,9 @@ export const BookingCard = memo(function BookingCard({
             >
               <Text style={[styles.text, styles.phoneText]}>{booking.phone}</Text>
             </Pressable>
+          ) : isSet(booking.phone) ? (
+            // A phone text without a number to dial is shown, not offered as a call.
+            <Text style={styles.text}>{booking.phone}</Text>
           ) : null}
           <Text style={styles.text}>{booking.address}</Text>
           {showsIssueAndBrand ? (

@@ -164,6 +164,21 @@ describe('the list', () => {
     expect(placedCalls()).toEqual(['tel:9876543210']);
   });
 
+  it('the phone line of two numbers calls the first', async () => {
+    const phone = '+91 98765-43210 / 080 2222 3333';
+    await openList('pending', [booking({ phone })]);
+    fireEvent.press(screen.getByRole('button', { name: 'Show Detail' }));
+    fireEvent.press(screen.getByRole('button', { name: `Call ${phone}` }));
+    expect(placedCalls()).toEqual(['tel:+919876543210']);
+  });
+
+  it('a phone text without a number shows as text, with nothing to call', async () => {
+    await openList('pending', [booking({ phone: 'not given' })]);
+    fireEvent.press(screen.getByRole('button', { name: 'Show Detail' }));
+    expect(screen.getByText('not given')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Call/ })).toBeNull();
+  });
+
   it.each([[''], [null], [undefined]])('no phone line for a phone of %p', async (phone) => {
     await openList('pending', [booking({ phone })]);
     fireEvent.press(screen.getByRole('button', { name: 'Show Detail' }));

@@ -18,6 +18,7 @@ import { CountAndSearchBar } from './CountAndSearchBar';
 import { createSearchState } from './searchState';
 import type { ListDesign } from './staffLists';
 import { StaffFrame } from './StaffFrame';
+import { draftOf, dropDraft, keepDraft } from './statusDrafts';
 import { StatusEditor, type StatusValue } from './StatusEditor';
 
 /** How long after start-up, or after the search or clear button, the list is loaded. */
@@ -73,6 +74,8 @@ export function BookingListScreen({ list }: Props) {
     startsAtOnce: false,
   });
   const { reload, readUserid, refreshing, refresh, hasFailed } = server;
+  // Cards show only after a load, which the stored user id comes before.
+  const staffId = server.userid ?? '';
   const [typed, setTyped] = useState<TypedDescription | null>(null);
   const bookings = useMemo(() => {
     const rows = server.rows.booking;
@@ -130,12 +133,12 @@ export function BookingListScreen({ list }: Props) {
         book_id: booking.book_id,
         cname: booking.user_name,
         servicenm: booking.name,
-        description: booking.description,
+        description: draftOf(staffId, booking.book_id) ?? booking.description,
         brand: list.editor.hands === 'brand' ? booking.brand : '',
         cind: list.editor.hands === 'position' ? index : 0,
       });
     },
-    [list],
+    [list, staffId],
   );
 
   const setModalClose = useCallback(() => {
@@ -155,9 +158,11 @@ export function BookingListScreen({ list }: Props) {
       change = { bookingid: book_id, status, brand, description };
     }
     setEditor((open) => ({ ...open, modalVisible: false }));
+    keepDraft(staffId, book_id, description);
     const isSent = await update.submit(() => updateBookingStatus(change), {
       onRefused: () => showPlainAlert('Status not change please try again.'),
       onAccepted: (reply) => {
+        dropDraft(staffId, book_id);
         // Its own step of the reply; the overlay has kept the editor shut meanwhile.
         setEditor((open) => ({ ...open, modalVisible: false }));
         showPlainAlert(isSet(reply.message) ? reply.message : CHANGE_SAVED);

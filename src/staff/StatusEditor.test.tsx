@@ -1,9 +1,11 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { shownAlerts } from '../shell/alerts.fake';
-import { WRITE_UNREACHABLE } from '../shell/api';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { pressAlertButton, shownAlerts } from '../shell/alerts.fake';
+import { statusFailure, WRITE_UNREACHABLE } from '../shell/api';
 import { fakeServer, type Reply } from '../testing/fakeServer';
 import { booking } from '../testing/replies';
 import { card, listLoads, openList, wait, type ListScene } from '../testing/staffLists';
+import { PendingScreen } from './PendingScreen';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -165,7 +167,7 @@ describe('sending', () => {
     ]);
   });
 
-  it('complete: the typed description goes into the edited card only, until the reload', async () => {
+  it('complete: a description the server refused comes back at the next opening of that card only, after the reload too, until an update is accepted', async () => {
     await openList('complete', ROWS);
     fakeServer.on('updatebookingstatus', { json: { err: true, msg: 'Try later' } });
     edit('3');
@@ -181,11 +183,49 @@ describe('sending', () => {
     expect(description().props.value).toBe('B');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
 
-    // The reload replaces the list with the server's.
+    // The reload brings the server's list, which still holds the old text.
     await wait(300);
     expect(listLoads('complete')).toHaveLength(2);
     edit('3');
+    expect(description().props.value).toBe('Board replaced');
+
+    fakeServer.on('updatebookingstatus', { json: { err: false, message: 'Saved' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await wait(300);
+    expect(updates().at(-1)?.fields).toContainEqual(['description', 'Board replaced']);
+    edit('3');
     expect(description().props.value).toBe('C');
+  });
+
+  it.each<[string, Reply]>([
+    ['a dropped connection', { networkError: 'Network request failed' }],
+    ['a reply that is not JSON', { body: '<html>Bad gateway</html>', status: 502 }],
+  ])('pending: the text typed before %s is there at the next opening', async (_what, reply) => {
+    await openList('pending', ROWS);
+    fakeServer.on('updatebookingstatus', reply);
+    edit('1');
+    fireEvent.changeText(description(), 'Compressor checked, gas low');
+    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await wait(300);
+    pressAlertButton('OK');
+    edit('1');
+    expect(description().props.value).toBe('Compressor checked, gas low');
+  });
+
+  it('a text kept for one staff member is not shown to another who logs in on the phone', async () => {
+    await openList('pending', ROWS);
+    fakeServer.on('updatebookingstatus', { networkError: 'Network request failed' });
+    edit('1');
+    fireEvent.changeText(description(), 'Ravi’s notes');
+    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await wait(300);
+    screen.unmount();
+
+    await AsyncStorage.setItem('userid', '9');
+    render(<PendingScreen />);
+    await wait(300);
+    edit('1');
+    expect(description().props.value).toBe('A');
   });
 });
 
@@ -235,11 +275,16 @@ describe('the reply', () => {
     ],
     [
       'a reply that is not JSON',
-      { body: '<html>Bad gateway</html>', status: 502 },
+      { body: '<html>Bad gateway</html>' },
       {
         title: 'Error',
         text: 'The server sent a reply that could not be read. Please try again.',
       },
+    ],
+    [
+      'a failure status',
+      { json: { message: 'Bad Gateway' }, status: 502 },
+      { title: 'Error', text: statusFailure(502) },
     ],
   ])(
     'a reply with %s: its alert, the overlay off, the list reloaded',

@@ -16,6 +16,7 @@ import { resetAlerts } from '../shell/alertQueue';
 import { resetBackButton } from '../shell/backButton.fake';
 import { resetPhone } from '../shell/phone.fake';
 import { resetPush } from '../shell/push.fake';
+import { forgetDrafts } from '../staff/statusDrafts';
 import { fakeServer } from './fakeServer';
 
 // React Native loads a component's code when it is first drawn, which on a
@@ -35,6 +36,7 @@ beforeEach(async () => {
   resetBackButton();
   resetPhone();
   resetPush();
+  forgetDrafts();
   await AsyncStorage.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
