@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from '../shell/safeArea';
-import { AppStyles } from '../frame/AppStyles';
+import { useAppStyles } from '../frame/AppStyles';
 import { BusyOverlay } from '../frame/BusyOverlay';
 import { useCover } from '../shell/cover';
 import { Logo } from './Logo';
@@ -22,6 +22,7 @@ type PageProps = {
 
 /** A white page that scrolls when the keyboard is up; taps on its buttons still land. */
 export function AccountPage({ title, children, footer, loading, overlay }: PageProps) {
+  const AppStyles = useAppStyles();
   const cover = useCover(loading);
   return (
     <SafeAreaView style={AppStyles.pagecontainer}>
@@ -43,6 +44,7 @@ export function AccountPage({ title, children, footer, loading, overlay }: PageP
 
 /** A question and its link on one line under the form ("Don't have an account yet? Sign up"). */
 export function FooterLine({ question, link }: { question?: string; link: ReactNode }) {
+  const AppStyles = useAppStyles();
   return (
     <View style={AppStyles.signupTextCont}>
       {question !== undefined && <Text style={AppStyles.signupText}>{question}</Text>}

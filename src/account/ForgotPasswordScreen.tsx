@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppStyles, colors } from '../frame/AppStyles';
+import { useAppStyles, colors } from '../frame/AppStyles';
 import { BusyOverlay } from '../frame/BusyOverlay';
 import { ErrorLine, FormButton, SuccessLine, TextField, TextLink } from '../frame/form';
 import { useSubmit } from '../frame/useSubmit';
@@ -10,6 +10,7 @@ import { isEmailAddress } from './emailPattern';
 import { TEXT_LIMITS } from '../shell/limits';
 
 export function ForgotPasswordScreen() {
+  const AppStyles = useAppStyles();
   const [email, setEmail] = useState('');
   const [error, setError] = useState('');
   const [successmsg, setSuccessmsg] = useState('');

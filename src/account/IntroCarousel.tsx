@@ -2,7 +2,7 @@
 // "Skip", "Next" and "Done" controls. The page width is the window's (on the
 // web, the app's column), so paging works the same on the phone and in the
 // browser, where paging is done by scroll snapping.
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -14,7 +14,7 @@ import {
 import { colors } from '../frame/AppStyles';
 import { images } from '../images';
 import type { Slide } from '../shell/records';
-import { windowSize } from '../shell/screenSize';
+import { useWindowSize } from '../shell/screenSize';
 import { barStyles, ControlButton } from './IntroControls';
 
 type Props = {
@@ -23,16 +23,24 @@ type Props = {
 };
 
 export function IntroCarousel({ slides, onDone }: Props) {
-  const [width] = useState(() => windowSize().width);
+  const windowSize = useWindowSize();
+  const { width } = windowSize;
   // A horizontal list does not stretch its pages to its own height, so each
   // page is given the height the carousel was laid out with.
-  const [height, setHeight] = useState(() => windowSize().height);
+  const [height, setHeight] = useState(windowSize.height);
   const [page, setPage] = useState(0);
   const list = useRef<FlatList<Slide>>(null);
   // The page "Next" is scrolling to. The scroll passes the pages in between,
   // which must not pull the page back while it runs.
   const target = useRef<number | null>(null);
   const isLast = page >= slides.length - 1;
+  // A turned phone or a resized window keeps the slide that was shown.
+  const pagedWidth = useRef(width);
+  useEffect(() => {
+    if (pagedWidth.current === width) return;
+    pagedWidth.current = width;
+    list.current?.scrollToOffset({ offset: page * width, animated: false });
+  }, [width, page]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const shown = Math.round(event.nativeEvent.contentOffset.x / width);

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { TextInput } from 'react-native';
-import { AppStyles } from '../frame/AppStyles';
+import { useAppStyles } from '../frame/AppStyles';
 import { ErrorLine, FormButton, TextField, TextLink } from '../frame/form';
 import { useSubmit } from '../frame/useSubmit';
 import { login } from '../shell/api';
@@ -13,6 +13,7 @@ import { isEmailAddress } from './emailPattern';
 import { TEXT_LIMITS } from '../shell/limits';
 
 export function LoginScreen() {
+  const AppStyles = useAppStyles();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   // A login opened because the session lapsed says so until the next attempt.

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppStyles, colors } from '../frame/AppStyles';
+import { useAppStyles, colors } from '../frame/AppStyles';
 import type { ServiceItem } from '../shell/records';
 import type { CatalogueRow } from './catalogueRows';
 import { ServiceCard } from './ServiceCard';
@@ -15,6 +15,7 @@ type Props = {
  * box: the heading row its top, the last row its bottom.
  */
 export const CatalogueRowView = memo(function CatalogueRowView({ row, onOpen }: Props) {
+  const AppStyles = useAppStyles();
   const box = [styles.box, row.kind === 'head' && styles.boxTop, row.isLast && styles.boxBottom];
   if (row.kind === 'head') {
     return (

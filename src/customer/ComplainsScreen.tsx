@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
-import { AppStyles, colors, fontSizes } from '../frame/AppStyles';
+import { colors, textSizes, useAppStyles } from '../frame/AppStyles';
 import { CardList, EmptyListView, ShowId } from '../frame/cards';
 import { CustomerFrame } from '../frame/CustomerFrame';
-import { lazyTable } from '../frame/lazyTable';
+import { windowTable } from '../frame/lazyTable';
 import { PopupFrame } from '../frame/PopupFrame';
 import { useDrawer } from '../frame/useDrawer';
 import { useServerList } from '../frame/useServerList';
@@ -32,6 +32,8 @@ const EMPTY_FORM: ComplaintFields = {
 
 /** The customer's complaints, one card open at a time, and the pop-up that lodges a new one. */
 export function ComplainsScreen() {
+  const AppStyles = useAppStyles();
+  const ComplainStyles = useComplainStyles();
   // State
   const { open, toggleOpen } = useDrawer();
   const server = useServerList<ComplaintRecord[]>({
@@ -167,7 +169,7 @@ export function ComplainsScreen() {
   );
 }
 
-const ComplainStyles = lazyTable(() =>
+const useComplainStyles = windowTable(({ width: W }) =>
   StyleSheet.create({
     formBox: { flex: 1 },
     adbtn: {
@@ -185,6 +187,6 @@ const ComplainStyles = lazyTable(() =>
       backgroundColor: colors.page,
     },
     adbtnimg: { width: 30, height: 30, marginRight: 8 },
-    adbtnTxt: { color: colors.primary, fontSize: fontSizes.body, fontWeight: 'bold' },
+    adbtnTxt: { color: colors.primary, fontSize: textSizes(W).body, fontWeight: 'bold' },
   }),
 );

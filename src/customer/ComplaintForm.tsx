@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { BlockButton, MaskedField, maskFrom, TextField } from '../frame/form';
-import { windowSize } from '../shell/screenSize';
-import { lazyTable } from '../frame/lazyTable';
+import { windowTable } from '../frame/lazyTable';
 import { TEXT_LIMITS } from '../shell/limits';
 
 /** What the customer types into the complaint form, under the screen's names. */
@@ -92,6 +91,7 @@ const BETWEEN: readonly PlainField[] = [
  * stored phone in place.
  */
 export function ComplaintForm({ form, onChange, onSubmit }: Props) {
+  const FormStyles = useFormStyles();
   const [mobileShown, setMobileShown] = useState('');
   const [billDateShown, setBillDateShown] = useState('');
 
@@ -147,8 +147,7 @@ export function ComplaintForm({ form, onChange, onSubmit }: Props) {
   );
 }
 
-const FormStyles = lazyTable(() => {
-  const { width: W } = windowSize();
+const useFormStyles = windowTable(({ width: W }) => {
   return StyleSheet.create({
     scroll: { alignSelf: 'stretch' },
     modalFormFull: { paddingHorizontal: 16, paddingBottom: 20 },

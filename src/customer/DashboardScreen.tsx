@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, ListRenderItem, StyleSheet, Text, View } from 'react-native';
-import { AppStyles } from '../frame/AppStyles';
+import { useAppStyles } from '../frame/AppStyles';
 import { CustomerFrame } from '../frame/CustomerFrame';
 import { pullToRefresh, RefreshButton } from '../frame/listRefresh';
 import { PopupFrame } from '../frame/PopupFrame';
@@ -21,6 +21,7 @@ import { CatalogueRow, catalogueRows } from './catalogueRows';
 
 /** The customer's home: the service catalogue, and once the welcome message of the login. */
 export function DashboardScreen() {
+  const AppStyles = useAppStyles();
   // State
   const { open, toggleOpen } = useDrawer();
   // After a failure the catalogue offers to try again; a pull loads it anew.

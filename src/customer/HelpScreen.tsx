@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppStyles, colors } from '../frame/AppStyles';
+import { useAppStyles, colors } from '../frame/AppStyles';
 import { CustomerFrame } from '../frame/CustomerFrame';
-import { lazyTable } from '../frame/lazyTable';
+import { windowTable } from '../frame/lazyTable';
 import { useDrawer } from '../frame/useDrawer';
 import { useServerList } from '../frame/useServerList';
 import { images } from '../images';
@@ -12,10 +12,11 @@ import { pressOnKeys } from '../shell/a11y';
 import { logError, logLine } from '../shell/log';
 import { openLink } from '../shell/phone';
 import type { HelpEntry } from '../shell/records';
-import { windowSize } from '../shell/screenSize';
 
 /** The server's help entries; tapping an entry's text opens its link. */
 export function HelpScreen() {
+  const AppStyles = useAppStyles();
+  const HelpStyles = useHelpStyles();
   // State
   const { open, toggleOpen } = useDrawer();
   // Asked once, with no user data; a failure ends the loading as a reply does.
@@ -62,6 +63,7 @@ async function openurl(link: string): Promise<void> {
 }
 
 const HelpEntryView = memo(function HelpEntryView({ entry }: { entry: HelpEntry }) {
+  const HelpStyles = useHelpStyles();
   const open = () => void openurl(entry.link);
   return (
     <View style={HelpStyles.entry}>
@@ -85,8 +87,7 @@ const HelpEntryView = memo(function HelpEntryView({ entry }: { entry: HelpEntry 
   );
 });
 
-const HelpStyles = lazyTable(() => {
-  const { width: W } = windowSize();
+const useHelpStyles = windowTable(({ width: W }) => {
   return StyleSheet.create({
     needhelp: {
       alignItems: 'center',

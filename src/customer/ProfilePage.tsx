@@ -1,12 +1,13 @@
 // The profile page as both profiles show it, inside whichever frame the screen
 // sets it in. It draws what `useProfile` holds and hands every change back.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppStyles } from '../frame/AppStyles';
+import { useAppStyles } from '../frame/AppStyles';
 import { BlockButton, ErrorLine, SwitchText, TextField } from '../frame/form';
 import type { Profile } from './useProfile';
 import { TEXT_LIMITS } from '../shell/limits';
 
 export function ProfilePage({ profile }: { profile: Profile }) {
+  const AppStyles = useAppStyles();
   return (
     <ScrollView
       showsVerticalScrollIndicator={false}

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppStyles, colors } from '../frame/AppStyles';
+import { useAppStyles, colors } from '../frame/AppStyles';
 import { isSet } from '../shell/json';
 import type { ServiceItem } from '../shell/records';
 
@@ -11,6 +11,7 @@ type Props = {
 
 /** One bookable service: its picture, title and prices; a tap opens it. */
 export const ServiceCard = memo(function ServiceCard({ item, onOpen }: Props) {
+  const AppStyles = useAppStyles();
   return (
     <Pressable
       onPress={() => onOpen(item)}
@@ -40,6 +41,7 @@ export const ServiceCard = memo(function ServiceCard({ item, onOpen }: Props) {
  * shows as nothing and leaves the spacing as it is.
  */
 export function PriceLine({ regular, discount }: { regular: string; discount: string }) {
+  const AppStyles = useAppStyles();
   return (
     <Text style={[AppStyles.normaltxt, styles.price]}>
       {isSet(regular) ? (

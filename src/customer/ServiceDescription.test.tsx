@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { openedLinks } from '../shell/phone.fake';
-import { windowSize } from '../shell/screenSize';
 import { ServiceDescription } from './ServiceDescription';
 
 const INSET = 40;
@@ -73,9 +72,9 @@ describe('the service description', () => {
     const [picture, ...others] = pictures();
     expect(others).toHaveLength(0);
     expect(picture!.props.source.uri).toBe('https://example.test/wide.png');
-    expect(widthOf(picture!)).toBe(windowSize().width - INSET);
+    expect(widthOf(picture!)).toBe(Dimensions.get('window').width - INSET);
     // The phone turned to a narrower window: the picture follows at the next drawing.
-    const { width, height } = windowSize();
+    const { width, height } = Dimensions.get('window');
     act(() => Dimensions.set({ window: { width: 360, height: 640, scale: 2, fontScale: 1 } }));
     expect(widthOf(pictures()[0]!)).toBe(360 - INSET);
     act(() => Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } }));

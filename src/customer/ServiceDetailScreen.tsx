@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppStyles, colors, fontSizes } from '../frame/AppStyles';
+import { colors, useAppStyles } from '../frame/AppStyles';
 import { CustomerFrame } from '../frame/CustomerFrame';
 import { BlockButton, ErrorLine, SuccessLine } from '../frame/form';
 import { PopupFrame } from '../frame/PopupFrame';
@@ -21,6 +21,7 @@ const DESCRIPTION_INSET = 2 * 10 + 2 * 10;
 
 /** One service of the catalogue, and the form that books a visit for it. */
 export function ServiceDetailScreen() {
+  const AppStyles = useAppStyles();
   // State
   const { open, toggleOpen } = useDrawer();
   const [service] = useState(useSceneParams('servicedetail'));
@@ -169,9 +170,10 @@ export function ServiceDetailScreen() {
 
 /** The regular price struck through, two spaces, then the price charged. */
 function PriceLabel({ item }: { item: ServiceItem }) {
+  const AppStyles = useAppStyles();
   return (
     <View style={[AppStyles.buttonbk, AppStyles.serdtlprice]}>
-      <Text style={[AppStyles.normaltxt, styles.price, { fontSize: fontSizes.price }]}>
+      <Text style={[AppStyles.normaltxt, styles.price, AppStyles.serdtlpricetxt]}>
         <Text style={[AppStyles.linestrike, styles.regular]}>{item.regular_price}</Text>
         {'  '}
         {item.discount_price}

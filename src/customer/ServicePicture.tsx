@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { AppStyles, colors } from '../frame/AppStyles';
+import { useAppStyles, colors } from '../frame/AppStyles';
 import { images } from '../images';
 import { isSet } from '../shell/json';
 
@@ -16,6 +16,7 @@ type Props = {
  * its place instead of an empty or broken box.
  */
 export function ServicePicture({ uri, label }: Props) {
+  const AppStyles = useAppStyles();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const hasPicture = isSet(uri) && state !== 'failed';
   return (

@@ -1,39 +1,38 @@
-// The style table that the account, customer and staff screens share, built
-// once from the window's size at first use: turning the phone later does not
-// change it.
-import { windowSize } from '../shell/screenSize';
-import { lazyStyleSheet, lazyTable } from './lazyTable';
+// The style table that the account, customer and staff screens share, made
+// from the window's size as it is now, so that a turned phone or a zoomed
+// browser window gets sizes that fit it.
+import { windowStyleSheet } from './lazyTable';
 import { colors } from './palette';
 
 export { colors };
 
-/** The recurring text sizes, as fractions of the window's width at first use. */
-export const fontSizes = lazyTable(() => {
-  const { width: W } = windowSize();
-  return {
-    /** Headings, pop-up titles, the header's title. */
-    title: 0.045 * W,
-    /** Fields and the round buttons. */
-    field: 0.043 * W,
-    /** The block button's label. */
-    block: 0.044 * W,
-    /** The service detail's price label. */
-    price: 0.041 * W,
-    /** Body text, the error and success lines. */
-    body: 0.04 * W,
-    /** A pop-up's body text. */
-    note: 0.035 * W,
-    /** Labels inside list rows. */
-    small: 0.03 * W,
-  };
-});
-
-// No text is drawn below 12 units, however narrow the window.
+// No text is drawn below 12 units, however narrow the window: at 200 % zoom
+// the texts still grow.
 const atLeast12 = (size: number) => Math.max(12, size);
 
-/** The shared style table; it is built from the window's size when it is first read. */
-export const AppStyles = lazyStyleSheet(() => {
-  const { width: W, height: H } = windowSize();
+/** The recurring text sizes, as fractions of the window's width `W`. */
+export function textSizes(W: number) {
+  return {
+    /** Headings, pop-up titles, the header's title. */
+    title: atLeast12(0.045 * W),
+    /** Fields and the round buttons. */
+    field: atLeast12(0.043 * W),
+    /** The block button's label. */
+    block: atLeast12(0.044 * W),
+    /** The service detail's price label. */
+    price: atLeast12(0.041 * W),
+    /** Body text, the error and success lines. */
+    body: atLeast12(0.04 * W),
+    /** A pop-up's body text. */
+    note: atLeast12(0.035 * W),
+    /** Labels inside list rows. */
+    small: atLeast12(0.03 * W),
+  };
+}
+
+/** The shared style table for the window's size now. */
+export const useAppStyles = windowStyleSheet(({ width: W, height: H }) => {
+  const fontSizes = textSizes(W);
   return {
     safecontainer: { flex: 1, backgroundColor: colors.page },
     pageinner: { padding: 10, marginBottom: 50 },
@@ -41,7 +40,7 @@ export const AppStyles = lazyStyleSheet(() => {
     marginbtm0: { marginBottom: 0 },
     emptyMainContainer: {
       width: '100%',
-      height: H - 170,
+      minHeight: Math.max(0, H - 170),
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -157,7 +156,7 @@ export const AppStyles = lazyStyleSheet(() => {
       marginTop: 10,
     },
     modelTitleInner: {
-      fontSize: atLeast12(fontSizes.note),
+      fontSize: fontSizes.note,
       color: colors.bodyGrey,
       textAlign: 'center',
       marginVertical: 10,
@@ -222,6 +221,7 @@ export const AppStyles = lazyStyleSheet(() => {
     },
     buttonbktxt: { color: colors.page, fontSize: fontSizes.block, textAlign: 'center' },
     serdtlprice: { backgroundColor: colors.page, borderLeftWidth: 0 },
+    serdtlpricetxt: { fontSize: fontSizes.price },
     buttonbksmall: {
       backgroundColor: colors.primary,
       borderLeftWidth: 5,
@@ -233,7 +233,7 @@ export const AppStyles = lazyStyleSheet(() => {
     },
     buttonbktxtsmall: {
       color: colors.page,
-      fontSize: atLeast12(fontSizes.small),
+      fontSize: fontSizes.small,
       textAlign: 'center',
     },
     buttonbkpopUp: { alignSelf: 'stretch', marginTop: 12 },
@@ -270,3 +270,5 @@ export const AppStyles = lazyStyleSheet(() => {
     whitebg: { backgroundColor: colors.page },
   };
 });
+
+export type AppStyleTable = ReturnType<typeof useAppStyles>;

@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleProp, View, ViewStyle } from 'react-native';
-import { AppStyles, colors } from './AppStyles';
+import { useAppStyles, colors } from './AppStyles';
 
 type Props = {
   /** The indicator's colour; the primary colour unless a screen says otherwise. */
@@ -11,6 +11,7 @@ type Props = {
 
 /** A layer over the whole of its parent with a large busy indicator; it takes every touch. */
 export function BusyOverlay({ color = colors.primary, isBoxed = true, style }: Props) {
+  const AppStyles = useAppStyles();
   return (
     <View
       style={[AppStyles.loading, style]}

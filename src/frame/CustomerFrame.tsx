@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from '../shell/safeArea';
-import { AppStyles } from './AppStyles';
+import { useAppStyles } from './AppStyles';
 import { useCover } from '../shell/cover';
 import { BusyOverlay } from './BusyOverlay';
 import { Footer } from './Footer';
@@ -27,8 +27,8 @@ type Props = {
 
 /**
  * What every customer screen is set in: the drawer holding the header, the
- * pop-up, the body and the busy overlay, then the tab bar, drawn last so that
- * it stays usable over the overlay and the open menu.
+ * pop-up, the body and the busy overlay, then the tab bar below it, drawn last
+ * so that it stays usable beside the overlay and the open menu.
  */
 export function CustomerFrame({
   title,
@@ -40,6 +40,7 @@ export function CustomerFrame({
   popup,
   children,
 }: Props) {
+  const AppStyles = useAppStyles();
   const cover = useCover(loading);
   return (
     <SafeAreaView style={AppStyles.safecontainer}>

@@ -1,13 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import {
-  Image,
-  ImageSourcePropType,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '../images';
 import { currentMark, revealOnFocus } from '../shell/a11y';
 import { colors } from './AppStyles';
@@ -21,8 +13,8 @@ type Props = {
 };
 
 /**
- * The tab bar fixed to the bottom edge. The screen draws it last, so it stays
- * usable over the busy overlay and over the open side menu.
+ * The tab bar along the bottom edge. The screen draws it last, below the
+ * drawer, so it stays usable beside the busy overlay and the open side menu.
  */
 export const Footer = memo(function Footer({ route }: Props) {
   return <LinkTabBar links={TAB_LINKS} route={route} />;
@@ -58,19 +50,15 @@ export function LinkTabBar<Route extends string>({
 /**
  * The bar along the bottom edge that holds a tab bar's items. The items are
  * buttons that move between screens, not tabs over panels, so the bar is a
- * plain group. It spans the window as it is now, and scrolls sideways when a
- * zoomed or narrow window cannot fit all the items.
+ * plain group. It spans the window as it is now; when a zoomed or narrow
+ * window cannot fit all the items in one row, they wrap onto a second one,
+ * so every item stays whole and in sight. The screen's body ends where the
+ * bar begins, however high it grows.
  */
 export function TabBar({ children }: { children: ReactNode }) {
   return (
     <View style={FooterStyles.bar}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={FooterStyles.items}
-      >
-        {children}
-      </ScrollView>
+      <View style={FooterStyles.items}>{children}</View>
     </View>
   );
 }
@@ -104,13 +92,12 @@ export function TabItem({ label, icon, isActive, onPress }: TabItemProps) {
   );
 }
 
+// Wide enough for the longest word of a label ("Booking", "Complete").
+const ITEM_WIDTH = 60;
+
 export const FooterStyles = lazyTable(() =>
   StyleSheet.create({
     bar: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 0,
       minHeight: 55,
       justifyContent: 'center',
       backgroundColor: colors.paleBlue,
@@ -120,13 +107,17 @@ export const FooterStyles = lazyTable(() =>
       zIndex: 20,
     },
     items: {
-      flexGrow: 1,
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'center',
       justifyContent: 'space-between',
       paddingHorizontal: 6,
     },
+    // Items share the row equally; one narrower than `ITEM_WIDTH` goes to the
+    // next row, which keeps every label whole at 12 units.
     item: {
+      flexGrow: 1,
+      flexBasis: ITEM_WIDTH,
       minWidth: 48,
       minHeight: 48,
       paddingHorizontal: 2,
@@ -134,7 +125,7 @@ export const FooterStyles = lazyTable(() =>
       justifyContent: 'center',
     },
     icon: { width: 23, height: 23 },
-    label: { fontSize: 12, marginTop: 2 },
+    label: { fontSize: 12, marginTop: 2, textAlign: 'center' },
     active: { color: colors.primary },
     inactive: { color: colors.inactive },
   }),

@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '../images';
-import { windowSize } from '../shell/screenSize';
-import { colors, fontSizes } from './AppStyles';
-import { lazyTable } from './lazyTable';
+import { colors, textSizes } from './AppStyles';
+import { windowTable } from './lazyTable';
 
 type Props = {
   /** Opens and closes the screen's drawer. */
@@ -13,6 +12,7 @@ type Props = {
 
 /** The bar across the top of a customer screen: menu button, logo and the screen's title. */
 export const Header = memo(function Header({ toggleOp, title }: Props) {
+  const HeaderStyles = useHeaderStyles();
   return (
     <View style={HeaderStyles.bar}>
       <Pressable
@@ -36,13 +36,12 @@ export const Header = memo(function Header({ toggleOp, title }: Props) {
   );
 });
 
-export const HeaderStyles = lazyTable(() => {
-  const { width: W } = windowSize();
+export const useHeaderStyles = windowTable(({ width: W }) => {
   return StyleSheet.create({
     bar: {
-      // The window as it is now: zoomed in, it is narrower than at first use.
       width: '100%',
-      height: 0.15 * W,
+      // Grows with the menu button's 48 units, or with a large font scale.
+      minHeight: 0.15 * W,
       // Takes back the 5 units by which the drawer lies below the top.
       marginTop: -5,
       flexDirection: 'row',
@@ -65,13 +64,13 @@ export const HeaderStyles = lazyTable(() => {
       justifyContent: 'center',
     },
     menuIcon: { width: 0.072 * W, height: 0.072 * W },
-    // The logo gives way first when the window is narrower than at first use.
+    // The logo gives way first when the title needs the room.
     logo: { width: 0.3 * W, height: 0.1 * W, flexShrink: 1, minWidth: 0 },
     title: {
       flexShrink: 1,
       minWidth: 0.25 * W,
       color: colors.primary,
-      fontSize: fontSizes.title,
+      fontSize: textSizes(W).title,
       textAlign: 'right',
       marginRight: 0.025 * W,
       fontWeight: '500',

@@ -1,8 +1,7 @@
 import { ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { focusOn, inertWhile, rememberFocus } from '../shell/a11y';
-import { windowSize } from '../shell/screenSize';
-import { lazyTable } from './lazyTable';
+import { useWindowSize } from '../shell/screenSize';
 
 type Props = {
   /** Whether the panel is to be shown. */
@@ -17,8 +16,6 @@ type Props = {
   opacity: number;
   children: ReactNode;
 };
-
-const windowWidth = lazyTable(() => ({ W: windowSize().width }));
 
 /**
  * The screen's content with a panel that waits just off the left edge and
@@ -39,11 +36,11 @@ export function SideDrawer({
   const panel = useRef<View>(null);
   const wasOpen = useRef(open);
   const returnFocus = useRef<(() => void) | null>(null);
-  // The width the window had at first use, until the drawer has been laid
-  // out: a zoomed browser window is narrower than that, and a panel or page
-  // wider than the window would be cut off at its edge.
+  // The window's width until the drawer has been laid out, then the width it
+  // was laid out with, which follows a turned phone or a zoomed window.
+  const windowWidth = useWindowSize().width;
   const [laidOutWidth, setLaidOutWidth] = useState<number | null>(null);
-  const W = laidOutWidth ?? windowWidth.W;
+  const W = laidOutWidth ?? windowWidth;
   const D = (W * drawerPercentage) / 100;
 
   // Runs after every drawing on purpose: a redraw restarts the animation toward
@@ -114,11 +111,13 @@ export function SideDrawer({
 
 // The layers take the height of the area that holds the drawer rather than the
 // raw window height, so that system bars never push the end of a list below
-// the screen's edge. The container does not clip: the header reaches 5 units
+// the screen's edge. The container lies 5 units below the top and reaches down
+// to what follows it (the tab bar, whose height grows when its items wrap), so
+// nothing is hidden under the bar. The container does not clip: the header reaches 5 units
 // above it to meet the top of the screen, and the waiting panel lies off the
 // window's left edge, where nothing can scroll to it.
 const styles = StyleSheet.create({
-  container: { position: 'absolute', left: 0, right: 0, top: 5, bottom: 0 },
+  container: { flex: 1, alignSelf: 'stretch', marginTop: 5 },
   content: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   panel: { position: 'absolute', top: 0, bottom: 0 },
 });

@@ -10,9 +10,8 @@ import {
 } from 'react-native';
 import { images } from '../images';
 import { currentMark, pressOnKeys } from '../shell/a11y';
-import { displaySize } from '../shell/screenSize';
 import { colors } from './AppStyles';
-import { lazyTable } from './lazyTable';
+import { windowTable } from './lazyTable';
 import { logout } from './logout';
 import { MENU_LINKS, type MenuRoute } from './routes';
 
@@ -25,6 +24,7 @@ type Props = {
 
 /** What the drawer of every customer screen shows: the logo, the links and "Logout". */
 export const SideMenu = memo(function SideMenu({ toggleOp, route }: Props) {
+  const SideMenuStyles = useSideMenuStyles();
   return (
     <View style={SideMenuStyles.row}>
       <View style={SideMenuStyles.panel}>
@@ -78,6 +78,7 @@ type EntryProps = {
 };
 
 function MenuEntry({ label, icon, isActive, onPress }: EntryProps) {
+  const SideMenuStyles = useSideMenuStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -101,8 +102,7 @@ function MenuEntry({ label, icon, isActive, onPress }: EntryProps) {
   );
 }
 
-export const SideMenuStyles = lazyTable(() => {
-  const { width: S } = displaySize();
+export const useSideMenuStyles = windowTable(({ width: S }) => {
   return StyleSheet.create({
     // Fills the panel, which is as high as the drawer, so that the scroll
     // area's end can always be reached.

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
+import { useWindowSize, type Size } from '../shell/screenSize';
 
-// A table built the first time one of its entries is read, so that sizes taken
-// from the screen are measured once, when the table is first needed, and
-// nothing is measured while modules load.
+// A table built the first time one of its entries is read, so that nothing is
+// made while modules load.
 export function lazyTable<T extends object>(build: () => T): T {
   let table: T | undefined;
   return new Proxy({} as T, {
@@ -14,11 +14,41 @@ export function lazyTable<T extends object>(build: () => T): T {
 }
 
 /**
- * A style table whose values are measured at its first read, like `lazyTable`.
- * In the browser each style's CSS rules are written the first time that style
- * is drawn (the web build makes `StyleSheet.create` work so), so a screen pays
+ * The widest window that sizes given as fractions of the window's width are
+ * taken from. A phone turned on its side or a tablet draws at the sizes of a
+ * phone held upright (texts of a 900-wide window would otherwise be twice as
+ * large); on the phone held upright, and in the browser's phone-wide column,
+ * it is the window's own width.
+ */
+export const WIDEST_FRACTION_BASE = 480;
+
+/**
+ * A hook giving a table (of styles) made from the window's size as it is now:
+ * a turned phone, a zoomed or narrowed browser window gets a new table at its
+ * next drawing. `width` is the window's width, at most `WIDEST_FRACTION_BASE`.
+ * The last table is kept, so every drawing at one size shares one table.
+ */
+export function windowTable<T extends object>(build: (size: Size) => T): () => T {
+  let made: { width: number; height: number; table: T } | undefined;
+  return function useWindowTable() {
+    const windowSize = useWindowSize();
+    const width = Math.min(windowSize.width, WIDEST_FRACTION_BASE);
+    const { height } = windowSize;
+    if (made === undefined || made.width !== width || made.height !== height) {
+      made = { width, height, table: build({ width, height }) };
+    }
+    return made.table;
+  };
+}
+
+/**
+ * A style table made from the window's size, like `windowTable`. In the
+ * browser each style's CSS rules are written the first time that style is
+ * drawn (the web build makes `StyleSheet.create` work so), so a screen pays
  * only for the styles it draws with, not for the whole shared table.
  */
-export function lazyStyleSheet<T extends StyleSheet.NamedStyles<T>>(build: () => T): T {
-  return lazyTable(() => StyleSheet.create(build()));
+export function windowStyleSheet<T extends StyleSheet.NamedStyles<T>>(
+  build: (size: Size) => T,
+): () => T {
+  return windowTable((size) => StyleSheet.create(build(size)));
 }

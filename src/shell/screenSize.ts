@@ -1,19 +1,10 @@
-// The sizes that the style tables are built from.
-import { Dimensions, useWindowDimensions } from 'react-native';
+// The window's size, read through a hook so that whoever uses it draws again
+// when it changes (a turned phone, a zoomed or resized browser window).
+import { useWindowDimensions } from 'react-native';
 
 export type Size = { width: number; height: number };
 
-export function windowSize(): Size {
-  const { width, height } = Dimensions.get('window');
-  return { width, height };
-}
-
-export function displaySize(): Size {
-  const { width, height } = Dimensions.get('screen');
-  return { width, height };
-}
-
-/** The window's size now, drawing again whenever it changes (a turn, a resize). */
+/** The window's size now, drawing again whenever it changes. */
 export function useWindowSize(): Size {
   const { width, height } = useWindowDimensions();
   return { width, height };

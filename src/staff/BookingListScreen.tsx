@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, ListRenderItem, StyleSheet, Text, View } from 'react-native';
-import { AppStyles, colors } from '../frame/AppStyles';
+import { useAppStyles, colors } from '../frame/AppStyles';
 import { pullToRefresh, RefreshButton } from '../frame/listRefresh';
 import { TryAgain } from '../frame/TryAgain';
 import { useServerList } from '../frame/useServerList';
@@ -62,6 +62,7 @@ type TypedDescription = { reply: ListReply; cind: number; description: string };
 
 /** A staff member's bookings of one status: count, search, cards, and the status editor. */
 export function BookingListScreen({ list }: Props) {
+  const AppStyles = useAppStyles();
   // State
   const [search] = useState(createSearchState);
   // Loads are neither cancelled nor queued: each reply replaces the list as

@@ -1,9 +1,8 @@
 import { memo, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { AppStyles, colors } from '../frame/AppStyles';
-import { lazyTable } from '../frame/lazyTable';
+import { colors, useAppStyles } from '../frame/AppStyles';
+import { windowTable } from '../frame/lazyTable';
 import { images } from '../images';
-import { windowSize } from '../shell/screenSize';
 import type { SearchState } from './searchState';
 import { TEXT_LIMITS } from '../shell/limits';
 
@@ -30,6 +29,8 @@ export const CountAndSearchBar = memo(function CountAndSearchBar({
   onSearch,
   onClear,
 }: Props) {
+  const AppStyles = useAppStyles();
+  const BarStyles = useBarStyles();
   const { filtersearch, fsearch } = useSyncExternalStore(search.subscribe, search.get);
   const isApplied = fsearch !== '';
   return (
@@ -68,8 +69,7 @@ export const CountAndSearchBar = memo(function CountAndSearchBar({
   );
 });
 
-const BarStyles = lazyTable(() => {
-  const { width: W } = windowSize();
+const useBarStyles = windowTable(({ width: W }) => {
   return StyleSheet.create({
     bar: {
       flexDirection: 'row',

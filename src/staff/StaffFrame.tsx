@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from '../shell/safeArea';
-import { AppStyles } from '../frame/AppStyles';
+import { useAppStyles } from '../frame/AppStyles';
 import { BusyOverlay } from '../frame/BusyOverlay';
 import { useCover } from '../shell/cover';
 import type { SceneKey } from '../shell/navigation';
@@ -26,6 +26,7 @@ type Props = {
  * while the screen is busy.
  */
 export function StaffFrame({ title, route, loading = false, popup, children }: Props) {
+  const AppStyles = useAppStyles();
   const cover = useCover(loading);
   return (
     <SafeAreaView style={AppStyles.safecontainer}>

@@ -1,14 +1,14 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../frame/AppStyles';
-import { lazyTable } from '../frame/lazyTable';
+import { windowTable } from '../frame/lazyTable';
 import { images } from '../images';
-import { windowSize } from '../shell/screenSize';
 
 type Props = { title: string };
 
 /** The bar across the top of a staff screen: the logo and the screen's title, nothing to press. */
 export const StaffHeader = memo(function StaffHeader({ title }: Props) {
+  const StaffHeaderStyles = useStaffHeaderStyles();
   return (
     <View style={StaffHeaderStyles.bar}>
       <Image
@@ -29,12 +29,11 @@ export const StaffHeader = memo(function StaffHeader({ title }: Props) {
   );
 });
 
-export const StaffHeaderStyles = lazyTable(() => {
-  const { width: W } = windowSize();
+export const useStaffHeaderStyles = windowTable(({ width: W }) => {
   return StyleSheet.create({
     bar: {
-      width: W,
-      height: 60,
+      width: '100%',
+      minHeight: 60,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
@@ -47,9 +46,11 @@ export const StaffHeaderStyles = lazyTable(() => {
       shadowOffset: { width: 0, height: 2 },
       zIndex: 2,
     },
-    logo: { width: 150, height: 50 },
+    // The logo gives way first when the title needs the room.
+    logo: { width: 150, height: 50, flexShrink: 1, minWidth: 0 },
     title: {
       flexShrink: 1,
+      minWidth: '50%',
       color: colors.primary,
       fontSize: 0.048 * W,
       textAlign: 'right',

@@ -1,11 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AppStyles, colors, fontSizes } from '../frame/AppStyles';
+import { colors, textSizes, useAppStyles } from '../frame/AppStyles';
 import { BlockButton, TextField } from '../frame/form';
 import { PickerField, type PickerChoice } from '../frame/form/PickerField';
-import { lazyTable } from '../frame/lazyTable';
+import { windowTable } from '../frame/lazyTable';
 import { PopupFrame } from '../frame/PopupFrame';
 import type { BrandEntry } from '../shell/records';
-import { windowSize } from '../shell/screenSize';
 import { TEXT_LIMITS } from '../shell/limits';
 
 export type StatusValue = 'complete' | 'cancel';
@@ -53,6 +52,8 @@ export function StatusEditor({
   onClose,
   onUpdate,
 }: Props) {
+  const AppStyles = useAppStyles();
+  const EditorStyles = useEditorStyles();
   return (
     <PopupFrame visible={visible} onClose={onClose} boxStyle={AppStyles.modalInnerFull}>
       <Text style={[AppStyles.modelTitleFull, EditorStyles.bold]}>Edit Booking : #{book_id}</Text>
@@ -117,8 +118,8 @@ function brandChoices(brands: readonly BrandEntry[], own: string): PickerChoice[
   return offered.map((title) => ({ label: title === '' ? NO_BRAND : title, value: title }));
 }
 
-const EditorStyles = lazyTable(() => {
-  const { width: W } = windowSize();
+const useEditorStyles = windowTable(({ width: W }) => {
+  const fontSizes = textSizes(W);
   return StyleSheet.create({
     form: { alignSelf: 'stretch', padding: 15 },
     text: { color: colors.primary, fontSize: fontSizes.body, marginTop: 8 },

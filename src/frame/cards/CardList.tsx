@@ -2,7 +2,7 @@ import { ComponentType, ReactElement, useCallback } from 'react';
 import { FlatList, ListRenderItem } from 'react-native';
 import { pullToRefresh, RefreshButton } from '../listRefresh';
 import { TryAgain } from '../TryAgain';
-import { CardStyles } from './CardStyles';
+import { useCardStyles } from './CardStyles';
 import type { ShowId } from './InfoCard';
 
 /** What a list gives each of its cards; a card is a memoised component of these props. */
@@ -48,6 +48,7 @@ export function CardList<T>({
   server,
   empty,
 }: Props<T>) {
+  const CardStyles = useCardStyles();
   const renderCard: ListRenderItem<T> = useCallback(
     ({ item }) => <Card row={item} isOpen={idOf(item) === showid} onShow={onShow} />,
     [Card, idOf, showid, onShow],

@@ -1,11 +1,9 @@
 // The look of the list cards that the customer's lists share.
 import { StyleSheet } from 'react-native';
-import { windowSize } from '../../shell/screenSize';
 import { colors } from '../AppStyles';
-import { lazyTable } from '../lazyTable';
+import { windowTable } from '../lazyTable';
 
-export const CardStyles = lazyTable(() => {
-  const { width: W } = windowSize();
+export const useCardStyles = windowTable(({ width: W }) => {
   return StyleSheet.create({
     list: { flex: 1 },
     listContent: { padding: 10, paddingBottom: 70 },

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { Image, Text, View } from 'react-native';
 import { images } from '../../images';
-import { AppStyles } from '../AppStyles';
-import { CardStyles } from './CardStyles';
+import { useAppStyles } from '../AppStyles';
+import { useCardStyles } from './CardStyles';
 
 /** What a list shows when it has no rows: the empty-list picture, a text and perhaps a way on. */
 export function EmptyListView({ text, children }: { text: string; children?: ReactNode }) {
+  const CardStyles = useCardStyles();
+  const AppStyles = useAppStyles();
   return (
     <View style={AppStyles.emptyMainContainer}>
       <Image

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { images } from '../../images';
-import { CardStyles } from './CardStyles';
+import { useCardStyles } from './CardStyles';
 
 /** The id of the open card, or 0 when every card is closed. */
 export type ShowId = string | 0;
@@ -21,6 +21,7 @@ type Props = {
 
 /** A list card of three lines that opens out, below them, for its details. */
 export function InfoCard({ id, lines, isOpen, onShow, details }: Props) {
+  const CardStyles = useCardStyles();
   return (
     <View style={CardStyles.bookingitem} testID="info-card">
       {lines.map((line, index) => (
@@ -42,6 +43,7 @@ export function InfoCard({ id, lines, isOpen, onShow, details }: Props) {
 }
 
 function ArrowButton({ direction, onPress }: { direction: 'up' | 'down'; onPress: () => void }) {
+  const CardStyles = useCardStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -70,6 +72,7 @@ export function LabelledText({
   value: string;
   align?: 'left' | 'right';
 }) {
+  const CardStyles = useCardStyles();
   return (
     <Text style={[CardStyles.itemtitlesmall, align === 'right' && CardStyles.right]}>
       <Text style={CardStyles.bold}>{label}</Text>
@@ -80,6 +83,7 @@ export function LabelledText({
 
 /** A bold text on a card line. */
 export function BoldText({ children, align = 'left' }: TextProps) {
+  const CardStyles = useCardStyles();
   return (
     <Text
       style={[CardStyles.itemtitlesmall, CardStyles.bold, align === 'right' && CardStyles.right]}
@@ -97,5 +101,6 @@ export function DetailText({
   children: ReactNode;
   isBold?: boolean;
 }) {
+  const CardStyles = useCardStyles();
   return <Text style={[CardStyles.detailText, isBold && CardStyles.bold]}>{children}</Text>;
 }

@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
-import { AppStyles, colors } from '../AppStyles';
+import { useAppStyles, colors } from '../AppStyles';
 
 export type PickerChoice = { label: string; value: string };
 
@@ -16,6 +16,7 @@ type Props = {
 
 /** A choice among a few values in the accent box; a `<select>` in the browser. */
 export function PickerField({ label, choices, selectedValue, onValueChange, isFullWidth }: Props) {
+  const AppStyles = useAppStyles();
   return (
     <View style={[AppStyles.inputBox, isFullWidth && AppStyles.inputBoxPrf, styles.box]}>
       <Picker

@@ -1,11 +1,12 @@
 import { Pressable, StyleProp, StyleSheet, Text, TextStyle, ViewStyle } from 'react-native';
-import { AppStyles } from '../AppStyles';
+import { useAppStyles } from '../AppStyles';
 import { pressOnKeys } from '../../shell/a11y';
 
 type ButtonProps = { label: string; onPress: () => void; style?: StyleProp<ViewStyle> };
 
 /** The round button of the account forms (`button`). */
 export function FormButton({ label, onPress, style }: ButtonProps) {
+  const AppStyles = useAppStyles();
   return (
     <Pressable
       style={({ pressed }) => [AppStyles.button, style, pressed && styles.pressed]}
@@ -25,6 +26,7 @@ type BlockProps = ButtonProps & {
 
 /** The block button: the primary block with the accent bar on its left edge (`buttonbk`). */
 export function BlockButton({ label, onPress, style, size = 'normal' }: BlockProps) {
+  const AppStyles = useAppStyles();
   const box =
     size === 'small'
       ? AppStyles.buttonbksmall
@@ -57,6 +59,7 @@ type SwitchProps = {
 
 /** A text that acts as a switch, showing or hiding a part of the form; 48 units high. */
 export function SwitchText({ text, isOn, onToggle, style, textStyle }: SwitchProps) {
+  const AppStyles = useAppStyles();
   return (
     <Pressable
       style={[styles.target, style]}
@@ -80,6 +83,7 @@ type LinkProps = {
 
 /** A pressable text that leads elsewhere, at least 48 units high. */
 export function TextLink({ text, onPress, style, textStyle }: LinkProps) {
+  const AppStyles = useAppStyles();
   return (
     <Pressable
       style={[styles.target, style]}

@@ -20,7 +20,7 @@ import {
   type Keyboard,
   type PasswordKind,
 } from '../../shell/keyboards';
-import { AppStyles, colors } from '../AppStyles';
+import { useAppStyles, colors } from '../AppStyles';
 
 export type FieldOptions = {
   placeholder: string;
@@ -40,7 +40,7 @@ export type FieldOptions = {
 };
 
 /** The TextInput props that the options give; the one place where the fields' look is written. */
-function fieldProps({
+function useFieldProps({
   placeholder,
   label,
   keyboard = 'text',
@@ -50,6 +50,7 @@ function fieldProps({
   isReadOnly = false,
   style,
 }: FieldOptions): TextInputProps {
+  const AppStyles = useAppStyles();
   return {
     placeholder,
     style: [
@@ -122,7 +123,7 @@ export function TextField({
   ref,
   ...passed
 }: TextFieldProps) {
-  const look = fieldProps({
+  const look = useFieldProps({
     placeholder,
     label,
     keyboard,
@@ -258,7 +259,7 @@ export function MaskedField({
   keyboard = 'numeric',
   ...options
 }: MaskedFieldProps) {
-  const look = fieldProps({ ...options, keyboard });
+  const look = useFieldProps({ ...options, keyboard });
   const change = (text: string) => {
     const { masked, unmasked } = edited(mask, value, text);
     onChangeText(masked, unmasked);

@@ -1,5 +1,5 @@
 import { StyleProp, Text, TextStyle } from 'react-native';
-import { AppStyles } from '../AppStyles';
+import { useAppStyles } from '../AppStyles';
 
 type LineProps = {
   text: string;
@@ -19,6 +19,7 @@ function MessageLine({ text, style }: { text: string; style: StyleProp<TextStyle
 
 /** The form's error line (`errormsg`); nothing while the text is empty. */
 export function ErrorLine({ text, isLeft, style }: LineProps) {
+  const AppStyles = useAppStyles();
   return (
     <MessageLine text={text} style={[AppStyles.errormsg, isLeft && AppStyles.upderrormsg, style]} />
   );
@@ -26,6 +27,7 @@ export function ErrorLine({ text, isLeft, style }: LineProps) {
 
 /** The form's success line (`succeessmsg`); nothing while the text is empty. */
 export function SuccessLine({ text, isLeft, style }: LineProps) {
+  const AppStyles = useAppStyles();
   return (
     <MessageLine
       text={text}
