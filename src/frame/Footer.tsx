@@ -1,7 +1,16 @@
-import { memo, type ReactNode } from 'react';
-import { Image, ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Children, memo, type ReactNode } from 'react';
+import {
+  Image,
+  ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { images } from '../images';
 import { currentMark, revealOnFocus } from '../shell/a11y';
+import { useWindowSize } from '../shell/screenSize';
 import { colors } from './AppStyles';
 import { lazyTable } from './lazyTable';
 import { logout } from './logout';
@@ -53,12 +62,26 @@ export function LinkTabBar<Route extends string>({
  * plain group. It spans the window as it is now; when a zoomed or narrow
  * window cannot fit all the items in one row, they wrap onto a second one,
  * so every item stays whole and in sight. The screen's body ends where the
- * bar begins, however high it grows.
+ * bar begins. A window too narrow even for two rows (400 % zoom) would give
+ * the bar most of its height, so there the row scrolls sideways instead.
  */
 export function TabBar({ children }: { children: ReactNode }) {
+  const { width } = useWindowSize();
+  const perRow = Math.floor((width - 2 * BAR_PADDING) / ITEM_WIDTH);
+  const fitsTwoRows = 2 * perRow >= Children.count(children);
   return (
     <View style={FooterStyles.bar}>
-      <View style={FooterStyles.items}>{children}</View>
+      {fitsTwoRows ? (
+        <View style={FooterStyles.items}>{children}</View>
+      ) : (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={FooterStyles.items}
+        >
+          {children}
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -94,6 +117,7 @@ export function TabItem({ label, icon, isActive, onPress }: TabItemProps) {
 
 // Wide enough for the longest word of a label ("Booking", "Complete").
 const ITEM_WIDTH = 60;
+const BAR_PADDING = 6;
 
 export const FooterStyles = lazyTable(() =>
   StyleSheet.create({
@@ -111,7 +135,7 @@ export const FooterStyles = lazyTable(() =>
       flexWrap: 'wrap',
       alignItems: 'center',
       justifyContent: 'space-between',
-      paddingHorizontal: 6,
+      paddingHorizontal: BAR_PADDING,
     },
     // Items share the row equally; one narrower than `ITEM_WIDTH` goes to the
     // next row, which keeps every label whole at 12 units.

@@ -133,8 +133,15 @@ const styles = StyleSheet.create({
   right: { textAlign: 'right' },
   text: { color: colors.primary, fontSize: 14 },
   bold: { fontWeight: 'bold' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
-  smallButton: { minWidth: 112 },
+  // On a window too narrow for both buttons side by side, the second goes under the first.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: 10,
+    paddingVertical: 10,
+  },
+  smallButton: { flexBasis: 112, maxWidth: '100%' },
   detail: { paddingBottom: 8 },
   gap: { marginTop: 6 },
   phone: { minHeight: 48, justifyContent: 'center', alignSelf: 'flex-start' },
