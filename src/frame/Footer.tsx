@@ -6,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { images } from '../images';
@@ -67,7 +68,7 @@ export function LinkTabBar<Route extends string>({
  */
 export function TabBar({ children }: { children: ReactNode }) {
   const { width } = useWindowSize();
-  const perRow = Math.floor((width - 2 * BAR_PADDING) / ITEM_WIDTH);
+  const perRow = Math.floor((width - 2 * BAR_PADDING) / useItemWidth());
   const fitsTwoRows = 2 * perRow >= Children.count(children);
   return (
     <View style={FooterStyles.bar}>
@@ -95,6 +96,7 @@ export type TabItemProps = {
 
 /** One item of a tab bar: its picture above its label; the current one is marked as such. */
 export function TabItem({ label, icon, isActive, onPress }: TabItemProps) {
+  const itemWidth = useItemWidth();
   return (
     <Pressable
       onPress={onPress}
@@ -102,12 +104,12 @@ export function TabItem({ label, icon, isActive, onPress }: TabItemProps) {
       accessibilityLabel={label}
       {...currentMark(isActive)}
       {...revealOnFocus()}
-      style={FooterStyles.item}
+      style={[FooterStyles.item, { flexBasis: itemWidth }]}
     >
       <Image source={icon} style={FooterStyles.icon} />
       <Text
         style={[FooterStyles.label, isActive ? FooterStyles.active : FooterStyles.inactive]}
-        maxFontSizeMultiplier={1.3}
+        maxFontSizeMultiplier={LABEL_SCALE_LIMIT}
       >
         {label}
       </Text>
@@ -115,9 +117,17 @@ export function TabItem({ label, icon, isActive, onPress }: TabItemProps) {
   );
 }
 
-// Wide enough for the longest word of a label ("Booking", "Complete").
+// Wide enough for the longest word of a label ("Booking", "Complete") at 12 units.
 const ITEM_WIDTH = 60;
 const BAR_PADDING = 6;
+// The labels grow with the phone's font scale up to this much.
+const LABEL_SCALE_LIMIT = 1.3;
+
+/** An item's share of the row, which grows with the labels' font scale. */
+function useItemWidth(): number {
+  const { fontScale } = useWindowDimensions();
+  return ITEM_WIDTH * Math.min(Math.max(fontScale, 1), LABEL_SCALE_LIMIT);
+}
 
 export const FooterStyles = lazyTable(() =>
   StyleSheet.create({
@@ -137,11 +147,10 @@ export const FooterStyles = lazyTable(() =>
       justifyContent: 'space-between',
       paddingHorizontal: BAR_PADDING,
     },
-    // Items share the row equally; one narrower than `ITEM_WIDTH` goes to the
-    // next row, which keeps every label whole at 12 units.
+    // Items share the row equally, each at least `useItemWidth` wide; one that
+    // does not fit goes to the next row, which keeps every label whole.
     item: {
       flexGrow: 1,
-      flexBasis: ITEM_WIDTH,
       minWidth: 48,
       minHeight: 48,
       paddingHorizontal: 2,
