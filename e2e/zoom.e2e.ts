@@ -271,5 +271,13 @@ describe('zoom and narrow windows', () => {
         assert.ok((await overhang(page)) <= 0, `nothing on the editor sticks out at ${name}`);
         await screenshot(page, `staff-editor-${size.width}x${size.height}`);
       }
+
+      // The alert that the update brings can be answered at 400 % too.
+      await resizeTo(page, LATER_WINDOWS[1][1]);
+      await page.getByRole('button', { name: 'Update' }).filter({ visible: true }).click();
+      const alert = page.getByRole('alert');
+      await shows(alert);
+      await reachable(alert.getByRole('button', { name: 'OK' }), "the alert's OK at 400 %");
+      await screenshot(page, 'staff-update-alert-103x228');
     }));
 });

@@ -2,7 +2,7 @@
 // (nor the modal layer it stands on) is needed before the first alert, so it
 // is fetched while the first scene sits idle, or with the first alert.
 import { useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useModalLayer } from './a11y';
 import { dismiss, type OpenAlert, pressButton } from './alertQueue';
 import { colors } from '../frame/palette';
@@ -31,7 +31,11 @@ export default function Dialog({ alert }: { alert: OpenAlert }) {
           onPress={() => undefined}
         >
           {alert.title !== '' && <Text style={styles.title}>{alert.title}</Text>}
-          {alert.text !== '' && <Text style={styles.text}>{alert.text}</Text>}
+          {alert.text !== '' && (
+            <ScrollView style={styles.textScroll}>
+              <Text style={styles.text}>{alert.text}</Text>
+            </ScrollView>
+          )}
           <View style={styles.buttons}>
             {alert.buttons.map((button) => (
               <Pressable
@@ -57,15 +61,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    // Shares of the window, so that a zoomed window keeps room for the text.
+    paddingHorizontal: '5%',
+    paddingVertical: 24,
   },
   dialog: {
     width: '100%',
     maxWidth: 360,
+    // On a short window the text scrolls between the title and the buttons.
+    maxHeight: '100%',
     backgroundColor: colors.page,
     borderRadius: 4,
     paddingTop: 20,
-    paddingHorizontal: 24,
+    paddingHorizontal: '6%',
     paddingBottom: 8,
     elevation: 24,
     shadowColor: colors.shadow,
@@ -73,6 +81,7 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
   },
   title: { fontSize: 20, fontWeight: '500', color: colors.dialogTitle, marginBottom: 12 },
+  textScroll: { flexGrow: 0, flexShrink: 1 },
   text: { fontSize: 16, color: colors.dialogText, marginBottom: 16, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
