@@ -188,6 +188,25 @@ describe('zoom and narrow windows', () => {
       await screenshot(page, 'narrow-320-welcome');
     }));
 
+  test('zoomed on the intro, each slide fills the window and "Next" pages by its width', () =>
+    withBrowser(async ({ page }) => {
+      await page.goto(server.url);
+      await shows(page.getByRole('img', { name: 'Slide 1 of 3' }));
+      await resizeTo(page, ZOOMED);
+      await page.getByRole('button', { name: 'Next' }).click();
+      const second = page.getByRole('img', { name: 'Slide 2 of 3' }).first();
+      await shows(second);
+      await page.waitForTimeout(600);
+      const box = await second.boundingBox();
+      assert.ok(box, 'the second slide is laid out');
+      assert.ok(
+        Math.abs(box.x) <= 1,
+        `the second slide starts at the window's edge, not at ${box.x}`,
+      );
+      assert.ok(Math.abs(box.width - ZOOMED.width) <= 1, `the slide is ${box.width} wide`);
+      await screenshot(page, 'zoom-200-intro');
+    }));
+
   test('at 200 % every label of the tab bar shows whole inside the window', () =>
     withBrowser(async ({ page }) => {
       await customerOnDashboard(page, server.url);
