@@ -70,7 +70,7 @@ async function reachable(locator: Locator, what: string): Promise<void> {
       found = document.elementFromPoint(x + width * share, y + height / 2);
       if (found === null || element.contains(found) || found.contains(element)) return '';
     }
-    return found.outerHTML.slice(0, 200);
+    return found?.outerHTML.slice(0, 200) ?? '';
   });
   assert.equal(coveredBy, '', `${what} is not covered`);
 }
