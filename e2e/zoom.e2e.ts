@@ -75,6 +75,15 @@ async function reachable(locator: Locator, what: string): Promise<void> {
   assert.equal(coveredBy, '', `${what} is not covered`);
 }
 
+/** Whether the text shows whole: not cut off at its box's end nor after its last line. */
+function isWhole(text: Locator): Promise<boolean> {
+  return text.evaluate(
+    (element) =>
+      element.scrollWidth <= element.clientWidth + 0.5 &&
+      element.scrollHeight <= element.clientHeight + 0.5,
+  );
+}
+
 /** Every control of the dialog shown: its buttons, fields and pickers. */
 async function dialogControls(page: Page): Promise<Locator[]> {
   const dialog = page.getByRole('dialog');
@@ -216,12 +225,7 @@ describe('zoom and narrow windows', () => {
         const text = item.getByText(label, { exact: true });
         await insideWindow(item, label);
         await insideWindow(text, `the label ${label}`);
-        const clipped = await text.evaluate(
-          (element) =>
-            element.scrollWidth > element.clientWidth + 0.5 ||
-            element.scrollHeight > element.clientHeight + 0.5,
-        );
-        assert.equal(clipped, false, `${label} is not cut off`);
+        assert.ok(await isWhole(text), `${label} is not cut off`);
         const [itemBox, textBox] = [await item.boundingBox(), await text.boundingBox()];
         assert.ok(itemBox && textBox);
         assert.ok(
@@ -239,6 +243,18 @@ describe('zoom and narrow windows', () => {
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByRole('menuitem', { name: 'Complain', exact: true }).click();
       await waitForScene(page, 'complains');
+      const heading = page.getByRole('heading', { name: 'Complain', level: 1 });
+      for (const [name, size] of LATER_WINDOWS) {
+        await resizeTo(page, size);
+        await insideWindow(heading, `the title at ${name}`);
+        assert.ok(await isWhole(heading), `the title shows whole at ${name}`);
+        await reachable(page.getByRole('button', { name: 'Open menu' }), `Open menu at ${name}`);
+        await reachable(
+          page.getByRole('button', { name: 'Add Complain' }),
+          `Add Complain at ${name}`,
+        );
+      }
+      await resizeTo(page, { width: 412, height: 915 });
       await page.getByRole('button', { name: 'Add Complain' }).click();
       await shows(page.getByRole('heading', { name: 'Add Complain' }));
       const controls = await dialogControls(page);
@@ -264,6 +280,7 @@ describe('zoom and narrow windows', () => {
       for (const [name, size] of LATER_WINDOWS) {
         await resizeTo(page, size);
         await insideWindow(heading, `the title at ${name}`);
+        assert.ok(await isWhole(heading), `the title shows whole at ${name}`);
         const listControls = [
           field(page, 'Search Here'),
           page.getByRole('button', { name: 'Search', exact: true }),

@@ -221,7 +221,7 @@ describe('the add-complaint form', () => {
     expect(field('Pincode* :').props.keyboardType).toBe('numeric');
     expect(field('Mobile No* :').props.keyboardType).toBe('numeric');
     // A quarter of the window's width, which sizes take as at most 480 units.
-    expect(screen.getByRole('button', { name: 'Submit' })).toHaveStyle({ width: 120 });
+    expect(screen.getByRole('button', { name: 'Submit' })).toHaveStyle({ minWidth: 120 });
   });
 
   it('the masks take digits only, and hand the screen the digits and the shown date', async () => {

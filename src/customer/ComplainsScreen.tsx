@@ -174,6 +174,11 @@ const useComplainStyles = windowTable(({ width: W }) =>
     formBox: { flex: 1 },
     adbtn: {
       flexDirection: 'row',
+      // On a window too narrow for the picture and the text side by side, the
+      // text goes under the picture.
+      flexWrap: 'wrap',
+      justifyContent: 'center',
+      maxWidth: '90%',
       alignItems: 'center',
       alignSelf: 'flex-end',
       minHeight: 48,

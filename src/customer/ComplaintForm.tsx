@@ -152,7 +152,8 @@ const useFormStyles = windowTable(({ width: W }) => {
     scroll: { alignSelf: 'stretch' },
     modalFormFull: { paddingHorizontal: 16, paddingBottom: 20 },
     submitRow: { alignItems: 'center', marginTop: 12 },
-    // A quarter of the window's width; the bar and the label need little room.
-    submit: { width: 0.25 * W, paddingHorizontal: 4 },
+    // A quarter of the window's width; the bar and the label need little room,
+    // and on a very narrow window the button grows to keep its word whole.
+    submit: { minWidth: 0.25 * W, maxWidth: '100%', paddingHorizontal: 4 },
   });
 });

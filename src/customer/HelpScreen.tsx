@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppStyles, colors } from '../frame/AppStyles';
+import { atLeast12, colors, useAppStyles } from '../frame/AppStyles';
 import { CustomerFrame } from '../frame/CustomerFrame';
 import { windowTable } from '../frame/lazyTable';
 import { useDrawer } from '../frame/useDrawer';
@@ -101,21 +101,26 @@ const useHelpStyles = windowTable(({ width: W }) => {
     },
     picture: { width: 50, height: 50 },
     heading: {
-      fontSize: 0.05 * W,
+      fontSize: atLeast12(0.05 * W),
       color: colors.primary,
       fontWeight: 'bold',
       marginTop: 8,
       marginBottom: 6,
     },
     entry: { alignItems: 'center', marginTop: 14, alignSelf: 'stretch' },
-    title: { fontSize: 0.042 * W, color: colors.primary, fontWeight: 'bold', textAlign: 'center' },
+    title: {
+      fontSize: atLeast12(0.042 * W),
+      color: colors.primary,
+      fontWeight: 'bold',
+      textAlign: 'center',
+    },
     linked: { minHeight: 48, justifyContent: 'center', alignSelf: 'stretch' },
     ndhelptxt: {
-      fontSize: 0.038 * W,
+      fontSize: atLeast12(0.038 * W),
       color: colors.bodyGrey,
       textAlign: 'center',
       marginTop: 4,
-      lineHeight: 0.055 * W,
+      lineHeight: 1.45 * atLeast12(0.038 * W),
     },
     linkText: { color: colors.primary, textDecorationLine: 'underline' },
   });

@@ -8,7 +8,7 @@ export { colors };
 
 // No text is drawn below 12 units, however narrow the window: at 200 % zoom
 // the texts still grow.
-const atLeast12 = (size: number) => Math.max(12, size);
+export const atLeast12 = (size: number) => Math.max(12, size);
 
 /** The recurring text sizes, as fractions of the window's width `W`. */
 export function textSizes(W: number) {

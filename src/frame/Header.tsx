@@ -29,7 +29,7 @@ export const Header = memo(function Header({ toggleOp, title }: Props) {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text accessibilityRole="header" aria-level={1} style={HeaderStyles.title} numberOfLines={1}>
+      <Text accessibilityRole="header" aria-level={1} style={HeaderStyles.title} numberOfLines={2}>
         {title}
       </Text>
     </View>
@@ -57,18 +57,18 @@ export const useHeaderStyles = windowTable(({ width: W }) => {
     },
     menuButton: {
       // The picture sits 0.025 W from the edge; the button around it stays 48 wide.
-      marginLeft: 0.025 * W - Math.max(0, 48 - 0.072 * W) / 2,
+      marginLeft: Math.max(0, 0.025 * W - Math.max(0, 48 - 0.072 * W) / 2),
       minWidth: 48,
       minHeight: 48,
       alignItems: 'center',
       justifyContent: 'center',
     },
     menuIcon: { width: 0.072 * W, height: 0.072 * W },
-    // The logo gives way first when the title needs the room.
-    logo: { width: 0.3 * W, height: 0.1 * W, flexShrink: 1, minWidth: 0 },
+    // The logo gives way first, to nothing if need be, when the title needs
+    // the room; only then does the title wrap onto its second line.
+    logo: { width: 0.3 * W, height: 0.1 * W, flexShrink: 100, minWidth: 0 },
     title: {
       flexShrink: 1,
-      minWidth: 0.25 * W,
       color: colors.primary,
       fontSize: textSizes(W).title,
       textAlign: 'right',

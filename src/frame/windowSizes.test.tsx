@@ -27,7 +27,7 @@ describe('sizes follow the window as it changes', () => {
     expect(title()).toHaveStyle({ fontSize: 0.045 * 360 });
   });
 
-  it("the status editor's Update button keeps 0.28 of the window width in a pop-up already open", () => {
+  it("the status editor's Update button keeps at least 0.28 of the window width in a pop-up already open", () => {
     setWindow(412, 915);
     render(
       <StatusEditor
@@ -43,8 +43,8 @@ describe('sizes follow the window as it changes', () => {
       />,
     );
     const update = () => screen.getByRole('button', { name: 'Update' });
-    expect(update()).toHaveStyle({ width: 0.28 * 412 });
+    expect(update()).toHaveStyle({ minWidth: 0.28 * 412 });
     setWindow(206, 457);
-    expect(update()).toHaveStyle({ width: 0.28 * 206 });
+    expect(update()).toHaveStyle({ minWidth: 0.28 * 206 });
   });
 });

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../frame/AppStyles';
+import { atLeast12, colors } from '../frame/AppStyles';
 import { windowTable } from '../frame/lazyTable';
 import { images } from '../images';
 
@@ -21,7 +21,7 @@ export const StaffHeader = memo(function StaffHeader({ title }: Props) {
         accessibilityRole="header"
         aria-level={1}
         style={StaffHeaderStyles.title}
-        numberOfLines={1}
+        numberOfLines={2}
       >
         {title}
       </Text>
@@ -46,13 +46,13 @@ export const useStaffHeaderStyles = windowTable(({ width: W }) => {
       shadowOffset: { width: 0, height: 2 },
       zIndex: 2,
     },
-    // The logo gives way first when the title needs the room.
-    logo: { width: 150, height: 50, flexShrink: 1, minWidth: 0 },
+    // The logo gives way first, to nothing if need be, when the title needs
+    // the room; only then does the title wrap onto its second line.
+    logo: { width: 150, height: 50, flexShrink: 100, minWidth: 0 },
     title: {
       flexShrink: 1,
-      minWidth: '50%',
       color: colors.primary,
-      fontSize: 0.048 * W,
+      fontSize: atLeast12(0.048 * W),
       textAlign: 'right',
       fontWeight: '500',
     },

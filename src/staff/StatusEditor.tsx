@@ -125,6 +125,8 @@ const useEditorStyles = windowTable(({ width: W }) => {
     text: { color: colors.primary, fontSize: fontSizes.body, marginTop: 8 },
     bold: { fontWeight: 'bold' },
     description: { height: 100, borderRadius: 0 },
-    update: { alignSelf: 'center', width: 0.28 * W },
+    // 0.28 of the window's width, or more on a very narrow window, so that the
+    // label keeps its word whole.
+    update: { alignSelf: 'center', minWidth: 0.28 * W, maxWidth: '100%' },
   });
 });

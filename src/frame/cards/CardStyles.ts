@@ -1,6 +1,6 @@
 // The look of the list cards that the customer's lists share.
 import { StyleSheet } from 'react-native';
-import { colors } from '../AppStyles';
+import { atLeast12, colors } from '../AppStyles';
 import { windowTable } from '../lazyTable';
 
 export const useCardStyles = windowTable(({ width: W }) => {
@@ -25,10 +25,15 @@ export const useCardStyles = windowTable(({ width: W }) => {
     left: { flexShrink: 1, marginRight: 8 },
     rightItem: { flexShrink: 1, alignItems: 'flex-end' },
     right: { textAlign: 'right' },
-    itemtitlesmall: { fontSize: 0.036 * W, color: colors.primary },
+    itemtitlesmall: { fontSize: atLeast12(0.036 * W), color: colors.primary },
     bold: { fontWeight: 'bold' },
     details: { alignItems: 'center', paddingTop: 4 },
-    detailText: { fontSize: 0.036 * W, color: colors.primary, textAlign: 'center', marginTop: 4 },
+    detailText: {
+      fontSize: atLeast12(0.036 * W),
+      color: colors.primary,
+      textAlign: 'center',
+      marginTop: 4,
+    },
     buttonupdown: {
       alignSelf: 'center',
       minWidth: 48,
@@ -39,7 +44,7 @@ export const useCardStyles = windowTable(({ width: W }) => {
     buttonupdownico: { width: 24, height: 24 },
     emptyPicture: { width: 126, height: 126 },
     emptyText: {
-      fontSize: 0.04 * W,
+      fontSize: atLeast12(0.04 * W),
       color: colors.primary,
       textAlign: 'center',
       marginTop: 12,
