@@ -115,8 +115,8 @@ export const useSideMenuStyles = windowTable(({ width: S }) => {
       borderRightWidth: 1,
       borderRightColor: colors.menuEdge,
     },
-    // The tab bar lies over the bottom of the menu: keep the last entry clear of it.
-    scrollContent: { paddingBottom: 70 },
+    // The menu ends where the tab bar begins; a little room after the last entry.
+    scrollContent: { paddingBottom: 16 },
     head: {
       height: 0.35 * S,
       alignItems: 'center',
