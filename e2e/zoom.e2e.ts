@@ -155,13 +155,7 @@ describe('zoom and narrow windows', () => {
       await insideWindow(page.getByRole('heading', { name: 'Home', level: 1 }), 'the title');
       // A keyboard user walks along the bar, every item of which is in view.
       await page.getByRole('button', { name: 'Home', exact: true }).focus();
-      for (const [index, label] of [
-        'Home',
-        'My Booking',
-        'Need Help?',
-        'My Profile',
-        'Logout',
-      ].entries()) {
+      for (const [index, label] of TAB_LABELS.entries()) {
         if (index > 0) await page.keyboard.press('Tab');
         const item = page.getByRole('button', { name: label, exact: true });
         assert.equal(
