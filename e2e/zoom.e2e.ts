@@ -32,6 +32,7 @@ const LATER_WINDOWS = [
 ] as const;
 
 const TAB_LABELS = ['Home', 'My Booking', 'Need Help?', 'My Profile', 'Logout'];
+const STAFF_TAB_LABELS = ['Pending', 'Complete', 'Cancel', 'My Profile', 'Logout'];
 
 /** How far the page reaches past the window's right edge, in pixels. */
 function overhang(page: Page): Promise<number> {
@@ -279,6 +280,10 @@ describe('zoom and narrow windows', () => {
           field(page, 'Search Here'),
           page.getByRole('button', { name: 'Search', exact: true }),
           ...(await page.getByTestId('booking-card').getByRole('button').all()),
+          // At 400 % the tab bar's row scrolls sideways to each item.
+          ...STAFF_TAB_LABELS.map((label) =>
+            page.getByRole('button', { name: label, exact: true }),
+          ),
         ];
         for (const control of listControls) {
           await reachable(control, `${await nameOf(control)} at ${name}`);
