@@ -115,6 +115,8 @@ export function ComplaintForm({ form, onChange, onSubmit }: Props) {
       contentContainerStyle={FormStyles.modalFormFull}
       keyboardShouldPersistTaps="handled"
       showsVerticalScrollIndicator={false}
+      // It lies inside the pop-up's own scroll area, which Android must let it scroll within.
+      nestedScrollEnabled
     >
       {BEFORE_MOBILE.map(plain)}
       <MaskedField
