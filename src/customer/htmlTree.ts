@@ -5,6 +5,7 @@
 // or take input: only the elements below, and of their attributes only the
 // address, the picture text and the picture size.
 import { isOpenableLink } from '../shell/linkRules';
+import { NAMED_REFERENCES } from './namedReferences';
 
 export type HtmlText = { kind: 'text'; text: string };
 export type HtmlElement = {
@@ -43,20 +44,59 @@ const DROPPED_ELEMENTS = names(
 /** Elements whose content is not HTML: read up to their end tag as it stands. */
 const RAW_TEXT_ELEMENTS = names('iframe noembed noframes noscript script style textarea title xmp');
 
-const VOID_ELEMENTS = names('area base br col embed hr img input link meta param source track wbr');
-
-/** Start tags that end an open paragraph, as browsers read them. */
-const CLOSES_PARAGRAPH = names(
-  'address article aside blockquote center div dl figure footer h1 h2 h3 h4 h5',
-  'h6 header hr main nav ol p pre section table ul',
+const VOID_ELEMENTS = names(
+  'area base basefont bgsound br col embed hr img input keygen link meta param source track wbr',
 );
 
-// How far up an implied end tag looks: a paragraph, list item or term ends
-// only inside the cell, list or definition list it belongs to.
-const PARAGRAPH_SCOPE = names('td th li');
-const LIST_SCOPE = names('ul ol');
-const DEFINITION_SCOPE = names('dl');
-const NO_SCOPE: ReadonlySet<string> = new Set();
+// What follows keeps to the way browsers build a page's tree, for the
+// elements a description can hold; the rules are the HTML standard's, in
+// its words where it has them.
+
+/** Start tags that end an open paragraph. */
+const CLOSES_PARAGRAPH = names(
+  'address article aside blockquote center details dialog dir div dl fieldset figcaption',
+  'figure footer header hgroup main menu nav ol p search section summary ul',
+);
+const HEADINGS = names('h1 h2 h3 h4 h5 h6');
+/** End tags that close their element only when it is open in scope. */
+const CLOSED_IN_SCOPE = names(
+  'address article aside blockquote button center details dialog dir div dl fieldset',
+  'figcaption figure footer form header hgroup listing main menu nav ol pre search section',
+  'summary ul applet marquee object',
+);
+const FORMATTING = names('a b big code em font i nobr s small strike strong tt u');
+/** The elements an implied end tag closes. */
+const IMPLIED_END = names('dd dt li optgroup option p rb rp rt rtc');
+const SPECIAL = names(
+  'address applet area article aside base basefont bgsound blockquote body br button caption',
+  'center col colgroup dd details dir div dl dt embed fieldset figcaption figure footer form',
+  'frame frameset h1 h2 h3 h4 h5 h6 head header hgroup hr html iframe img input keygen li link',
+  'listing main marquee menu meta nav noembed noframes noscript object ol p param plaintext pre',
+  'script search section select source style summary table tbody td template textarea tfoot th',
+  'thead title tr track ul wbr xmp',
+);
+const SCOPE = names('applet caption html table td th marquee object template #root');
+const LIST_SCOPE = names('applet caption html table td th marquee object template #root ol ul');
+const BUTTON_SCOPE = names('applet caption html table td th marquee object template #root button');
+const TABLE_SCOPE = names('html table template #root');
+/** The table parts, and how far an implied end tag inside a table reaches. */
+const TABLE_PARTS = names('table caption tbody thead tfoot tr td th');
+const TABLE_SECTIONS = names('tbody thead tfoot');
+/** Table parts that mean nothing outside a table. */
+const TABLE_ONLY = names('caption col colgroup tbody td tfoot th thead tr');
+/** The places inside a picture or formula where HTML is read again. */
+const FOREIGN_HTML = names('foreignobject desc title mi mo mn ms mtext');
+/** Start tags that end an open picture or formula: no editor puts these inside one. */
+const LEAVES_FOREIGN = names(
+  'b big blockquote body br center code dd div dl dt em embed h1 h2 h3 h4 h5 h6 head hr i img',
+  'li listing menu meta nobr ol p pre ruby s small span strong strike sub sup table tt u ul var',
+);
+const LIST_ITEMS = names('li');
+const DEFINITIONS = names('dd dt');
+const ROWS = names('tr tbody thead tfoot');
+const NO_NAMES: ReadonlySet<string> = new Set();
+/** Elements that hold another scope: a formatting end tag inside one looks no further. */
+const MARKERS = names('applet caption marquee object template td th');
 
 /** Kept as they stand; the addresses (`href`, `src`) are kept only when safe. */
 const KEPT_ATTRIBUTES = names('alt width height');
@@ -64,113 +104,139 @@ const KEPT_ATTRIBUTES = names('alt width height');
 /** Deeper nesting than this is read as flat text: no real description nests so deep, and drawing it would not end well. */
 const MAX_DEPTH = 64;
 
-// The named character references that descriptions use; any other is left as written.
-const NAMED: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  copy: '©',
-  reg: '®',
-  trade: '™',
-  deg: '°',
-  times: '×',
-  divide: '÷',
-  plusmn: '±',
-  middot: '·',
-  bull: '•',
-  hellip: '…',
-  ndash: '–',
-  mdash: '—',
-  lsquo: '‘',
-  rsquo: '’',
-  ldquo: '“',
-  rdquo: '”',
-  laquo: '«',
-  raquo: '»',
-  euro: '€',
-  pound: '£',
-  yen: '¥',
-  cent: '¢',
-  sect: '§',
-  para: '¶',
-  frac12: '½',
-  frac14: '¼',
-  frac34: '¾',
-  sup2: '²',
-  sup3: '³',
-  rarr: '→',
-  larr: '←',
-  check: '✓',
-  shy: '\u00ad',
-};
+/** Past this much text or this many elements a description is cut, so that drawing it cannot freeze the page. */
+export const MAX_TEXT = 256 * 1024;
+export const MAX_ELEMENTS = 20_000;
+/** What a cut description ends with. */
+export const CUT_MARK = '…';
 
-// Written without the semicolon in old pages; browsers still read them.
-const LEGACY = new Set(['amp', 'lt', 'gt', 'quot', 'nbsp', 'copy', 'reg']);
+let named: Map<string, string> | undefined;
+let legacyNames: Set<string> | undefined;
 
-const REFERENCE = /&(?:#(\d{1,8})|#[xX]([0-9a-fA-F]{1,8})|([A-Za-z][A-Za-z0-9]{1,31}))(;?)/g;
+/** The named references, unpacked on first use. */
+function namedReferences(): Map<string, string> {
+  if (named !== undefined) return named;
+  const table = new Map<string, string>();
+  const legacy = new Set<string>();
+  let code = 0;
+  let step = 1;
+  for (const group of NAMED_REFERENCES.split(' ')) {
+    if (/^\d/.test(group)) {
+      step = Number(group);
+      continue;
+    }
+    code += step;
+    step = 1;
+    for (const entry of group.split(',')) {
+      const [head = '', ...more] = entry.split('~');
+      const name = head.replace('!', '');
+      if (name !== head) legacy.add(name);
+      table.set(name, String.fromCodePoint(code, ...more.map((extra) => parseInt(extra, 36))));
+    }
+  }
+  legacyNames = legacy;
+  named = table;
+  return table;
+}
 
-export function decodeEntities(text: string): string {
+/** What numeric references 128 to 159 stand for: the characters of the Windows-1252 code page. */
+const WINDOWS_1252 =
+  '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
+
+const REFERENCE = /&(?:#[xX]([0-9a-fA-F]+);?|#(\d+);?|([A-Za-z0-9]+)(;?))/g;
+
+function numeric(digits: string, radix: number): string {
+  // Leading zeros may run long; what follows them may not.
+  const significant = digits.replace(/^0+/, '');
+  const code = significant.length > 8 ? Infinity : parseInt(significant || '0', radix);
+  if (code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return '\ufffd';
+  if (code >= 0x80 && code <= 0x9f) return WINDOWS_1252[code - 0x80]!;
+  return String.fromCodePoint(code);
+}
+
+/**
+ * Text with its character references read. In an attribute, a name written
+ * without its `;` and followed by `=` or a letter or digit is kept as it
+ * stands, so that addresses such as `?a=1&copy=2` survive.
+ */
+export function decodeEntities(text: string, inAttribute = false): string {
   if (!text.includes('&')) return text;
   return text.replace(
     REFERENCE,
-    (whole, decimal?: string, hex?: string, name?: string, end?: string) => {
-      if (name !== undefined) {
-        const character = NAMED[name];
-        return character !== undefined && (end === ';' || LEGACY.has(name)) ? character : whole;
+    (whole, hex?: string, decimal?: string, name?: string, semicolon?: string, at?: number) => {
+      if (hex !== undefined) return numeric(hex, 16);
+      if (decimal !== undefined) return numeric(decimal, 10);
+      const table = namedReferences();
+      const word = name ?? '';
+      if (semicolon === ';') {
+        const character = table.get(word);
+        if (character !== undefined) return character;
       }
-      const code = decimal !== undefined ? Number(decimal) : parseInt(hex ?? '', 16);
-      const valid = code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
-      return valid ? String.fromCodePoint(code) : '\ufffd';
+      // Without its `;`, the longest name a browser still reads at the start of the word.
+      for (let length = Math.min(word.length, 6); length >= 2; length -= 1) {
+        const prefix = word.slice(0, length);
+        if (!legacyNames!.has(prefix)) continue;
+        const rest = whole.slice(1 + length);
+        const next = rest === '' ? text[(at ?? 0) + whole.length] : rest[0];
+        if (inAttribute && next !== undefined && /[=A-Za-z0-9]/.test(next)) return whole;
+        return table.get(prefix)! + rest;
+      }
+      return whole;
     },
   );
 }
 
-type Tag =
-  | { kind: 'start'; name: string; attributes: Record<string, string>; end: number }
-  | { kind: 'end'; name: string; end: number };
+type Tag = {
+  name: string;
+  attributes: Record<string, string>;
+  selfClosing: boolean;
+  /** Where the text after the tag begins. */
+  end: number;
+};
 
-const NAME_END = /[\s/>]/;
+const TAG_BLANK = /[\t\n\f ]/;
+const NAME_END = /[\t\n\f />]/;
+const ATTRIBUTE_NAME_END = /[\t\n\f />=]/;
+const UNQUOTED_END = /[\t\n\f >]/;
+const COMMENT_END = /--!?>/g;
 
-function readName(html: string, from: number): number {
+/** Lower case for the letters A to Z only, as tag and attribute names are compared. */
+const lower = (name: string) =>
+  name.replace(/[A-Z]+/g, (letters) => letters.toLowerCase()).replace(/\0/g, '\ufffd');
+
+function skipUntil(html: string, from: number, stop: RegExp): number {
   let at = from;
-  while (at < html.length && !NAME_END.test(html[at]!)) at += 1;
+  while (at < html.length && !stop.test(html[at]!)) at += 1;
   return at;
 }
 
-function skipBlanks(html: string, from: number): number {
-  let at = from;
-  while (at < html.length && /\s/.test(html[at]!)) at += 1;
-  return at;
-}
-
-/** Reads the tag that starts at `<`; null when it is not one (a lone `<` is text). */
-function readTag(html: string, start: number): Tag | null {
-  const closing = html[start + 1] === '/';
-  const nameStart = start + (closing ? 2 : 1);
-  if (!/[A-Za-z]/.test(html[nameStart] ?? '')) return null;
-  const nameEnd = readName(html, nameStart);
-  const name = html.slice(nameStart, nameEnd).toLowerCase();
+/** Reads the tag whose name starts at `from`; null when the text ends inside it. */
+function readTag(html: string, from: number): Tag | null {
+  const nameEnd = skipUntil(html, from, NAME_END);
+  const name = lower(html.slice(from, nameEnd));
   const attributes: Record<string, string> = {};
+  let selfClosing = false;
   let at = nameEnd;
   for (;;) {
-    at = skipBlanks(html, at);
+    while (TAG_BLANK.test(html[at] ?? '')) at += 1;
     const char = html[at];
     if (char === undefined) return null;
     if (char === '>') break;
     if (char === '/') {
       at += 1;
+      selfClosing = html[at] === '>';
       continue;
     }
-    let attributeEnd = at + 1;
-    while (attributeEnd < html.length && !/[\s/>=]/.test(html[attributeEnd]!)) attributeEnd += 1;
-    const attribute = html.slice(at, attributeEnd).toLowerCase();
-    at = skipBlanks(html, attributeEnd);
+    selfClosing = false;
+    // An `=` where a name should start is part of the name.
+    const attributeEnd = skipUntil(html, at + 1, ATTRIBUTE_NAME_END);
+    const attribute = lower(html.slice(at, attributeEnd));
+    at = attributeEnd;
+    while (TAG_BLANK.test(html[at] ?? '')) at += 1;
     let value = '';
     if (html[at] === '=') {
-      at = skipBlanks(html, at + 1);
+      at += 1;
+      while (TAG_BLANK.test(html[at] ?? '')) at += 1;
       const quote = html[at];
       if (quote === '"' || quote === "'") {
         const close = html.indexOf(quote, at + 1);
@@ -179,99 +245,336 @@ function readTag(html: string, start: number): Tag | null {
         at = close + 1;
       } else {
         const valueStart = at;
-        while (at < html.length && !/[\s>]/.test(html[at]!)) at += 1;
+        at = skipUntil(html, at, UNQUOTED_END);
         value = html.slice(valueStart, at);
       }
     }
     // The first of two same-named attributes is the one that counts.
-    if (!(attribute in attributes)) attributes[attribute] = decodeEntities(value);
+    if (!(attribute in attributes)) {
+      attributes[attribute] = decodeEntities(value, true).replace(/\0/g, '\ufffd');
+    }
   }
-  const end = at + 1;
-  return closing ? { kind: 'end', name, end } : { kind: 'start', name, attributes, end };
+  return { name, attributes, selfClosing, end: at + 1 };
 }
 
-/** Reads HTML into a tree of elements and text, the way a browser would for these descriptions. */
-export function parseHtml(html: string): HtmlNode[] {
+/** Reads HTML into a tree of elements and text, the way a browser does for a `div`'s content. */
+export function parseHtml(source: string): HtmlNode[] {
+  const html = source.includes('\r') ? source.replace(/\r\n?/g, '\n') : source;
   const root: HtmlElement = { kind: 'element', name: '#root', attributes: {}, children: [] };
   const open: HtmlElement[] = [root];
+  /** Whether each open element is part of a picture or formula rather than HTML. */
+  const foreign: boolean[] = [false];
+  let textLength = 0;
+  let elements = 0;
+  let isCut = false;
   const current = () => open[open.length - 1]!;
-  const addText = (text: string) => {
-    if (text === '') return;
+  const currentName = () => current().name;
+  const inForeign = () => foreign[open.length - 1]! && !FOREIGN_HTML.has(currentName());
+
+  const addText = (raw: string) => {
+    let text = raw.includes('\0') ? raw.replace(/\0/g, '') : raw;
+    if (text === '' || isCut) return;
+    if (textLength + text.length > MAX_TEXT) {
+      text = text.slice(0, MAX_TEXT - textLength);
+      isCut = true;
+    }
+    textLength += text.length;
     const siblings = current().children;
     const last = siblings[siblings.length - 1];
     if (last?.kind === 'text') last.text += text;
     else siblings.push({ kind: 'text', text });
   };
-  const closeNearest = (name: string, stopAt: ReadonlySet<string> = NO_SCOPE) => {
+  const pop = () => {
+    open.pop();
+    foreign.pop();
+  };
+  const popUntil = (isTarget: (name: string) => boolean) => {
+    while (open.length > 1) {
+      const name = currentName();
+      pop();
+      if (isTarget(name)) return;
+    }
+  };
+  const insert = (
+    name: string,
+    attributes: Record<string, string> = {},
+    isForeign = foreign[open.length - 1]! && !FOREIGN_HTML.has(currentName()),
+    isVoid = !isForeign && VOID_ELEMENTS.has(name),
+  ) => {
+    if (open.length > MAX_DEPTH && !isVoid) return false;
+    elements += 1;
+    if (elements > MAX_ELEMENTS) {
+      isCut = true;
+      return false;
+    }
+    const element: HtmlElement = { kind: 'element', name, attributes, children: [] };
+    current().children.push(element);
+    if (!isVoid) {
+      open.push(element);
+      foreign.push(isForeign);
+    }
+    return true;
+  };
+  /** Whether an element of one of `targets` is open, looking no further than `scope`. */
+  const inScope = (targets: (name: string) => boolean, scope: ReadonlySet<string>) => {
+    for (let index = open.length - 1; index >= 0; index -= 1) {
+      const name = open[index]!.name;
+      if (targets(name) && !foreign[index]) return true;
+      if (foreign[index] ? FOREIGN_HTML.has(name) : scope.has(name)) return false;
+    }
+    return false;
+  };
+  const is = (target: string) => (name: string) => name === target;
+  const impliedEnds = (except?: string) => {
+    while (IMPLIED_END.has(currentName()) && currentName() !== except) pop();
+  };
+  const closeParagraph = () => {
+    if (!inScope(is('p'), BUTTON_SCOPE)) return;
+    impliedEnds('p');
+    popUntil(is('p'));
+  };
+  /** The nearest open table part: where in a table the reader is, if anywhere. */
+  const tablePart = () => {
     for (let index = open.length - 1; index > 0; index -= 1) {
-      const element = open[index]!;
-      if (element.name === name) {
-        open.length = index;
+      const name = open[index]!.name;
+      if (!foreign[index] && TABLE_PARTS.has(name)) return name;
+    }
+    return undefined;
+  };
+  /** Closes what is open inside the table down to one of `targets`, or to the table itself. */
+  const closeTo = (targets: ReadonlySet<string>) => {
+    while (open.length > 1 && !targets.has(currentName()) && currentName() !== 'table') pop();
+  };
+  const closeListItem = (items: ReadonlySet<string>) => {
+    for (let index = open.length - 1; index > 0; index -= 1) {
+      const name = open[index]!.name;
+      if (items.has(name)) {
+        impliedEnds(name);
+        popUntil(is(name));
         return;
       }
-      if (stopAt.has(element.name)) return;
+      if (SPECIAL.has(name) && name !== 'address' && name !== 'div' && name !== 'p') return;
+    }
+  };
+
+  const startTag = (tag: Tag) => {
+    const { attributes } = tag;
+    const name = tag.name === 'image' ? 'img' : tag.name;
+    if (inForeign()) {
+      const leaves =
+        LEAVES_FOREIGN.has(name) ||
+        (name === 'font' && ['color', 'face', 'size'].some((key) => key in attributes));
+      if (!leaves) {
+        // Inside a picture or formula a tag may close itself.
+        if (insert(name, attributes, true) && tag.selfClosing) pop();
+        return;
+      }
+      while (inForeign()) pop();
+    }
+    if (TABLE_ONLY.has(name)) {
+      const part = tablePart();
+      if (part === undefined) return;
+      if (name === 'tr') {
+        closeTo(TABLE_SECTIONS);
+        if (currentName() === 'table') insert('tbody');
+      } else if (name === 'td' || name === 'th') {
+        // The open cell ends, and a row is made when there is none.
+        closeTo(ROWS);
+        if (currentName() === 'table') insert('tbody');
+        if (currentName() !== 'tr') insert('tr');
+      } else {
+        closeTo(NO_NAMES);
+        if (name === 'col') insert('colgroup');
+      }
+      insert(name, attributes);
+      if (name === 'col') pop();
+      return;
+    }
+    if (CLOSES_PARAGRAPH.has(name) || name === 'pre' || name === 'listing' || name === 'form') {
+      closeParagraph();
+    } else if (HEADINGS.has(name)) {
+      closeParagraph();
+      if (HEADINGS.has(currentName())) pop();
+    } else if (name === 'li') {
+      closeListItem(LIST_ITEMS);
+      closeParagraph();
+    } else if (name === 'dd' || name === 'dt') {
+      closeListItem(DEFINITIONS);
+      closeParagraph();
+    } else if (name === 'hr' || name === 'xmp' || name === 'plaintext' || name === 'table') {
+      closeParagraph();
+    } else if (name === 'a' && openFormatting('a') >= 0) {
+      endFormatting('a');
+    } else if (name === 'button' && inScope(is('button'), SCOPE)) {
+      impliedEnds();
+      popUntil(is('button'));
+    } else if ((name === 'option' || name === 'optgroup') && currentName() === 'option') {
+      pop();
+    } else if (name === 'html' || name === 'head' || name === 'body' || name === 'frameset') {
+      return;
+    }
+    if (name === 'svg' || name === 'math') {
+      if (insert(name, attributes, true) && tag.selfClosing) pop();
+      return;
+    }
+    insert(name, attributes, false);
+  };
+  /** Where the open formatting element `name` is, not looking past a cell or other marker; -1 when it is not open. */
+  const openFormatting = (name: string) => {
+    for (let index = open.length - 1; index > 0; index -= 1) {
+      const element = open[index]!;
+      if (foreign[index]) continue;
+      if (element.name === name) return index;
+      if (MARKERS.has(element.name)) return -1;
+    }
+    return -1;
+  };
+  const endFormatting = (name: string) => {
+    const index = openFormatting(name);
+    if (index < 0 || !inScope(is(name), SCOPE)) return;
+    const hasBlockInside = open.slice(index + 1).some((element) => SPECIAL.has(element.name));
+    if (!hasBlockInside) {
+      open.length = index;
+      foreign.length = index;
+      return;
+    }
+    // Browsers carry the formatting on into the block; here it simply ends.
+    open.splice(index, 1);
+    foreign.splice(index, 1);
+  };
+
+  const endTag = (name: string) => {
+    if (inForeign() && (name === 'br' || name === 'p')) {
+      while (inForeign()) pop();
+    } else if (foreign[open.length - 1]) {
+      // An end tag inside a picture closes its own element; one it does not hold is read as HTML.
+      for (let index = open.length - 1; index > 0 && foreign[index]; index -= 1) {
+        if (open[index]!.name === name) {
+          open.length = index;
+          foreign.length = index;
+          return;
+        }
+      }
+    }
+    if (name === 'br') {
+      startTag({ name: 'br', attributes: {}, selfClosing: false, end: 0 });
+      return;
+    }
+    if (name === 'p') {
+      if (!inScope(is('p'), BUTTON_SCOPE)) insert('p', {}, false);
+      closeParagraph();
+      return;
+    }
+    if (name === 'li') {
+      if (!inScope(is('li'), LIST_SCOPE)) return;
+      impliedEnds('li');
+      popUntil(is('li'));
+      return;
+    }
+    if (name === 'dd' || name === 'dt' || CLOSED_IN_SCOPE.has(name)) {
+      if (!inScope(is(name), SCOPE)) return;
+      impliedEnds(name);
+      popUntil(is(name));
+      return;
+    }
+    if (HEADINGS.has(name)) {
+      const isHeading = (open: string) => HEADINGS.has(open);
+      if (!inScope(isHeading, SCOPE)) return;
+      impliedEnds();
+      popUntil(isHeading);
+      return;
+    }
+    if (TABLE_PARTS.has(name)) {
+      if (!inScope(is(name), TABLE_SCOPE)) return;
+      impliedEnds();
+      popUntil(is(name));
+      return;
+    }
+    if (FORMATTING.has(name)) {
+      endFormatting(name);
+      return;
+    }
+    for (let index = open.length - 1; index > 0; index -= 1) {
+      const element = open[index]!;
+      if (element.name === name && !foreign[index]) {
+        impliedEnds(name);
+        open.length = index;
+        foreign.length = index;
+        return;
+      }
+      if (SPECIAL.has(element.name) && !foreign[index]) return;
     }
   };
 
   let at = 0;
-  while (at < html.length) {
+  while (at < html.length && !isCut) {
     const lt = html.indexOf('<', at);
-    if (lt < 0) {
-      addText(decodeEntities(html.slice(at)));
+    addText(decodeEntities(html.slice(at, lt < 0 ? html.length : lt)));
+    if (lt < 0) break;
+    at = lt + 1;
+    const next = html[at];
+    if (next === '!') {
+      if (html.startsWith('<!--', lt)) {
+        if (html.startsWith('<!-->', lt)) at = lt + 5;
+        else if (html.startsWith('<!--->', lt)) at = lt + 6;
+        else {
+          COMMENT_END.lastIndex = lt + 4;
+          const close = COMMENT_END.exec(html);
+          at = close === null ? html.length : close.index + close[0].length;
+        }
+        continue;
+      }
+      if (inForeign() && html.startsWith('<![CDATA[', lt)) {
+        const close = html.indexOf(']]>', lt + 9);
+        addText(html.slice(lt + 9, close < 0 ? html.length : close));
+        at = close < 0 ? html.length : close + 3;
+        continue;
+      }
+    }
+    const isEnd = next === '/';
+    const nameStart = isEnd ? lt + 2 : lt + 1;
+    const afterSlash = html[nameStart];
+    if (!/[A-Za-z]/.test(afterSlash ?? '')) {
+      if (isEnd && afterSlash === '>') {
+        // `</>` is nothing at all.
+        at = nameStart + 1;
+      } else if (next === '!' || next === '?' || (isEnd && afterSlash !== undefined)) {
+        // Not a tag (`</ p>`, `<!x>`, `<?x>`): read as a comment up to the next `>`.
+        const close = html.indexOf('>', at);
+        at = close < 0 ? html.length : close + 1;
+      } else {
+        addText(isEnd ? '</' : '<');
+        at = nameStart;
+      }
+      continue;
+    }
+    const tag = readTag(html, nameStart);
+    // A tag cut off by the end of the text is dropped, with all it holds.
+    if (tag === null) break;
+    at = tag.end;
+    if (isEnd) {
+      endTag(tag.name);
+      continue;
+    }
+    const wasForeign = inForeign();
+    startTag(tag);
+    if (wasForeign && inForeign()) continue;
+    if (tag.name === 'plaintext') {
+      addText(html.slice(at));
       break;
     }
-    addText(decodeEntities(html.slice(at, lt)));
-    if (html.startsWith('<!--', lt)) {
-      const close = html.indexOf('-->', lt + 4);
-      at = close < 0 ? html.length : close + 3;
-      continue;
+    // A line end just after these opening tags is not part of the text.
+    if (html[at] === '\n' && ['pre', 'listing', 'textarea'].includes(tag.name)) {
+      at += 1;
     }
-    if (html[lt + 1] === '!' || html[lt + 1] === '?') {
-      const close = html.indexOf('>', lt);
-      at = close < 0 ? html.length : close + 1;
-      continue;
-    }
-    const tag = readTag(html, lt);
-    if (tag === null) {
-      // A tag cut off by the end of the text is dropped; a lone `<` is text.
-      if (/[A-Za-z/]/.test(html[lt + 1] ?? '')) break;
-      addText('<');
-      at = lt + 1;
-      continue;
-    }
-    at = tag.end;
-    if (tag.kind === 'end') {
-      closeNearest(tag.name);
-      continue;
-    }
-    if (CLOSES_PARAGRAPH.has(tag.name)) closeNearest('p', PARAGRAPH_SCOPE);
-    if (tag.name === 'li') closeNearest('li', LIST_SCOPE);
-    if (tag.name === 'dt' || tag.name === 'dd') {
-      closeNearest('dt', DEFINITION_SCOPE);
-      closeNearest('dd', DEFINITION_SCOPE);
-    }
-    const element: HtmlElement = {
-      kind: 'element',
-      name: tag.name,
-      attributes: tag.attributes,
-      children: [],
-    };
-    if (RAW_TEXT_ELEMENTS.has(tag.name)) {
-      // Searched from here on, in any case; the text itself is never copied.
-      const ending = new RegExp(`</${tag.name}`, 'gi');
+    if (RAW_TEXT_ELEMENTS.has(tag.name) && !inForeign()) {
+      // Searched from here on, in any case; the text itself is never kept.
+      const ending = new RegExp(`</${tag.name}[\\t\\n\\f />]`, 'gi');
       ending.lastIndex = at;
-      const close = ending.exec(html)?.index ?? -1;
-      const contentEnd = close < 0 ? html.length : close;
-      element.children.push({ kind: 'text', text: html.slice(at, contentEnd) });
-      current().children.push(element);
-      const tagEnd = close < 0 ? -1 : html.indexOf('>', close);
-      at = tagEnd < 0 ? html.length : tagEnd + 1;
-      continue;
+      at = ending.exec(html)?.index ?? html.length;
     }
-    if (open.length > MAX_DEPTH && !VOID_ELEMENTS.has(tag.name)) continue;
-    current().children.push(element);
-    if (!VOID_ELEMENTS.has(tag.name)) open.push(element);
   }
+  if (isCut) root.children.push({ kind: 'text', text: CUT_MARK });
   return root.children;
 }
 
@@ -345,7 +648,8 @@ function append(kept: HtmlNode[], node: HtmlNode): void {
   else kept.push(node.kind === 'text' ? { kind: 'text', text: node.text } : node);
 }
 
-function clean(nodes: readonly HtmlNode[], base: string): HtmlNode[] {
+/** Of a tree, what the app draws: known elements, safe addresses made absolute against `base`. */
+export function clean(nodes: readonly HtmlNode[], base: string): HtmlNode[] {
   const kept: HtmlNode[] = [];
   for (const node of nodes) {
     if (node.kind === 'text') {
