@@ -7,6 +7,8 @@ import { gzipSync } from 'node:zlib';
 import { firstChunks, kB, type OutputChunk, verdict, webBuild } from './support';
 
 const GOAL = 2.0;
+/** The lazily loaded chunk that draws a service's description, with its reader and its table of character references. */
+const DESCRIPTION_GOAL_BYTES = 12_000;
 /** Code only later screens use; none of it may load with the first scene. */
 const LATE_MODULES = [
   '/src/customer/DescriptionHtml.tsx',
@@ -45,6 +47,14 @@ export default async function firstSceneBench(): Promise<boolean> {
   console.log(
     `  loaded when first needed: ${later.length} chunks, ${kB(gzipOf(later))} gzip in all`,
   );
+  const description = later.filter((chunk) =>
+    chunk.moduleIds.some((id) => id.endsWith('/src/customer/DescriptionHtml.tsx')),
+  );
+  const descriptionGzip = gzipOf(description);
+  const isDescriptionSmall = descriptionGzip <= DESCRIPTION_GOAL_BYTES;
+  console.log(
+    `  the description's chunk: ${kB(descriptionGzip)} (goal ≤ ${kB(DESCRIPTION_GOAL_BYTES)})${isDescriptionSmall ? '' : '  GOAL MISSED'}`,
+  );
   const early = LATE_MODULES.filter((name) =>
     first.some((chunk) => chunk.moduleIds.some((id) => id.includes(name))),
   );
@@ -52,5 +62,5 @@ export default async function firstSceneBench(): Promise<boolean> {
   console.log(
     `  code only later screens need, in the first scene: ${isLean ? 'none' : early.join(', ')}${isLean ? '' : '  GOAL MISSED'}`,
   );
-  return isSmall && isLean;
+  return isSmall && isLean && isDescriptionSmall;
 }

@@ -144,8 +144,28 @@ function textOf(node: HtmlNode, texts: Map<HtmlText, string> | null): string {
   return node.children.map((child) => textOf(child, texts)).join('');
 }
 
+/** The longest run of text drawn as one element: laying out a much longer one can take the browser many seconds. */
+const PIECE = 4096;
+
+function drawText(text: string, key: string): ReactNode {
+  if (text.length <= PIECE) return text;
+  const pieces: ReactNode[] = [];
+  for (let start = 0; start < text.length;) {
+    let end = Math.min(start + PIECE, text.length);
+    if (end < text.length) {
+      // Cut after a blank where there is one near, and never inside a pair of surrogates.
+      const blank = text.lastIndexOf(' ', end - 1);
+      if (blank > start + PIECE / 2) end = blank + 1;
+      else if (/[\udc00-\udfff]/.test(text[end]!)) end -= 1;
+    }
+    pieces.push(<Text key={`${key}.${pieces.length}`}>{text.slice(start, end)}</Text>);
+    start = end;
+  }
+  return <Fragment key={key}>{pieces}</Fragment>;
+}
+
 function drawInline(node: HtmlNode, texts: Map<HtmlText, string> | null, key: string): ReactNode {
-  if (node.kind === 'text') return texts?.get(node) ?? node.text;
+  if (node.kind === 'text') return drawText(texts?.get(node) ?? node.text, key);
   if (node.name === 'br') return '\n';
   const children = node.children.map((child, index) => drawInline(child, texts, `${key}.${index}`));
   const href = node.name === 'a' ? node.attributes.href : undefined;

@@ -82,6 +82,8 @@ const TABLE_SCOPE = names('html table template #root');
 /** The table parts, and how far an implied end tag inside a table reaches. */
 const TABLE_PARTS = names('table caption tbody thead tfoot tr td th');
 const TABLE_SECTIONS = names('tbody thead tfoot');
+/** Where a table holds only rows and cells. */
+const TABLE_BODY = names('table tbody thead tfoot tr');
 /** Table parts that mean nothing outside a table. */
 const TABLE_ONLY = names('caption col colgroup tbody td tfoot th thead tr');
 /** The places inside a picture or formula where HTML is read again. */
@@ -140,8 +142,7 @@ function namedReferences(): Map<string, string> {
 }
 
 /** What numeric references 128 to 159 stand for: the characters of the Windows-1252 code page. */
-const WINDOWS_1252 =
-  '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
+const WINDOWS_1252 = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
 
 const REFERENCE = /&(?:#[xX]([0-9a-fA-F]+);?|#(\d+);?|([A-Za-z0-9]+)(;?))/g;
 
@@ -279,10 +280,23 @@ export function parseHtml(source: string): HtmlNode[] {
       isCut = true;
     }
     textLength += text.length;
-    const siblings = current().children;
-    const last = siblings[siblings.length - 1];
+    const [siblings, at] = /[^\t\n\f ]/.test(text) ? place() : [current().children];
+    const last = siblings[(at ?? siblings.length) - 1];
     if (last?.kind === 'text') last.text += text;
-    else siblings.push({ kind: 'text', text });
+    else siblings.splice(at ?? siblings.length, 0, { kind: 'text', text });
+  };
+  /**
+   * Where new content goes: at the end of the current element, except that
+   * content that is no part of a table, met between its rows and cells, goes
+   * before the table.
+   */
+  const place = (): [HtmlNode[], number?] => {
+    const top = open.length - 1;
+    if (foreign[top] || !TABLE_BODY.has(currentName())) return [current().children];
+    let table = top;
+    while (open[table]!.name !== 'table') table -= 1;
+    const parent = open[table - 1]!.children;
+    return [parent, parent.lastIndexOf(open[table]!)];
   };
   const pop = () => {
     open.pop();
@@ -308,7 +322,9 @@ export function parseHtml(source: string): HtmlNode[] {
       return false;
     }
     const element: HtmlElement = { kind: 'element', name, attributes, children: [] };
-    current().children.push(element);
+    const [siblings, at] =
+      TABLE_PARTS.has(name) || name === 'colgroup' ? [current().children] : place();
+    siblings.splice(at ?? siblings.length, 0, element);
     if (!isVoid) {
       open.push(element);
       foreign.push(isForeign);
@@ -390,6 +406,8 @@ export function parseHtml(source: string): HtmlNode[] {
       if (name === 'col') pop();
       return;
     }
+    // A table cannot start among another's rows: that one ends first.
+    if (name === 'table' && TABLE_BODY.has(tablePart() ?? '')) popUntil(is('table'));
     if (CLOSES_PARAGRAPH.has(name) || name === 'pre' || name === 'listing' || name === 'form') {
       closeParagraph();
     } else if (HEADINGS.has(name)) {
@@ -432,7 +450,9 @@ export function parseHtml(source: string): HtmlNode[] {
   const endFormatting = (name: string) => {
     const index = openFormatting(name);
     if (index < 0 || !inScope(is(name), SCOPE)) return;
-    const hasBlockInside = open.slice(index + 1).some((element) => SPECIAL.has(element.name));
+    const hasBlockInside = open.some(
+      (element, inner) => inner > index && !foreign[inner] && SPECIAL.has(element.name),
+    );
     if (!hasBlockInside) {
       open.length = index;
       foreign.length = index;
@@ -622,13 +642,25 @@ function safeAddress(
 /** Pictures come only from the web. */
 const isWebAddress = (address: string) => /^https?:/i.test(address);
 
+/**
+ * A picture address as the web build writes it into a style's `url("…")`:
+ * quotes, brackets and backslashes there would end the address early, so they
+ * are percent-encoded; tabs and line ends are dropped, as browsers do in addresses.
+ */
+function pictureAddress(address: string): string {
+  return address
+    .replace(/[\t\n\r]/g, '')
+    .replace(/["'()\\]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
 function keptValue(element: HtmlElement, name: string, value: string, base: string) {
   if (name === 'href')
     return element.name === 'a' ? safeAddress(value, base, isOpenableLink) : null;
   if (name === 'src') {
     // An empty picture address loads nothing, as in a browser.
     const isPicture = element.name === 'img' && value.trim() !== '';
-    return isPicture ? safeAddress(value, base, isWebAddress) : null;
+    const address = isPicture ? safeAddress(value, base, isWebAddress) : null;
+    return address === null ? null : pictureAddress(address);
   }
   return KEPT_ATTRIBUTES.has(name) ? value : null;
 }
