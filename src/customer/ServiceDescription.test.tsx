@@ -87,6 +87,31 @@ describe('the service description', () => {
     }
   });
 
+  it('shows the rest of an untidy description pasted from an office program', async () => {
+    const html =
+      '<p>Don&#146;t worry &#150; we&#146;ll call</ p> first.</p>' +
+      '<p>Line one</br>line two <svg width="9" height="9"/> and <b>Caf&eacute;</b></> time</p>';
+    render(<ServiceDescription html={html} inset={INSET} />);
+    expect(await screen.findByText('Don’t worry – we’ll call first.', {}, FIRST_LOAD)).toBeTruthy();
+    expect(screen.getByText('Line one\nline two and Café time')).toBeTruthy();
+  });
+
+  it('draws a huge description in pieces, up to where it is cut', async () => {
+    const words = 'Filter clean & gas check ₹ '.repeat(12_000);
+    render(<ServiceDescription html={`<p>${words}</p><p>Never shown</p>`} inset={INSET} />);
+    expect(
+      await screen.findByText(/^Filter clean & gas check ₹ .*…$/s, {}, FIRST_LOAD),
+    ).toBeTruthy();
+    expect(screen.queryByText('Never shown')).toBeNull();
+    const texts = screen.UNSAFE_root.findAll(
+      (node: ReactTestInstance) => node.type === 'Text' && typeof node.props.children === 'string',
+    );
+    const longest = Math.max(
+      ...texts.map((node: ReactTestInstance) => (node.props.children as string).length),
+    );
+    expect(longest).toBeLessThanOrEqual(4096);
+  });
+
   it('resolves a relative picture address against the server, not against the page', async () => {
     render(
       <ServiceDescription

@@ -1,4 +1,11 @@
-import { decodeEntities, readDescription, resolveAddress, type HtmlNode } from './htmlTree';
+import {
+  decodeEntities,
+  MAX_ELEMENTS,
+  MAX_TEXT,
+  readDescription,
+  resolveAddress,
+  type HtmlNode,
+} from './htmlTree';
 
 const BASE = 'https://shop.example/app/';
 
@@ -54,6 +61,35 @@ describe('reading a description', () => {
     ['a lone less-than sign', 'Cost < 500', '"Cost < 500"'],
     ['a tag cut off at the end', 'Kept<p class="x', '"Kept"'],
     ['an unclosed quote', '<p title="never>Kept', ''],
+    ['an end tag with a blank before its name', 'One</ p>Two</ b>Three', '"OneTwoThree"'],
+    ['an end tag with no name', '<p>One</>Two</p>', 'p["OneTwo"]'],
+    ['a lone end-tag opening at the end', 'One</', '"One</"'],
+    ['a comment closed the wrong way', 'One<!-- note --!>Two<!-->Three', '"OneTwoThree"'],
+    [
+      'a heading closed by another level, then a list',
+      '<h3>Title</h4><ul><li>A</ul>',
+      'h3["Title"],ul[li["A"]]',
+    ],
+    ['a heading opened inside another', '<h2>One<h3>Two', 'h2["One"],h3["Two"]'],
+    [
+      'table cells and rows without their end tags',
+      '<table><tr><td>A<td>B<tr><th>C</table>',
+      'table[tbody[tr[td["A"],td["B"]],tr[th["C"]]]]',
+    ],
+    ['cells outside any table', '<td>A<td>B', '"AB"'],
+    ['text among the rows', '<table>Note<tr><td>A</table>', '"Note",table[tbody[tr[td["A"]]]]'],
+    ['a line break written as an end tag', 'One</br>Two', '"One",br[],"Two"'],
+    [
+      'a self-closed picture in a paragraph',
+      '<p>Rated <svg viewBox="0 0 1 1"/> 4.8</p>',
+      'p["Rated  4.8"]',
+    ],
+    ['a self-closed formula', '<math/>After', '"After"'],
+    ['a paragraph inside an unclosed picture', '<svg><p>Shown', 'p["Shown"]'],
+    ['a paragraph closed by an end tag alone', 'One</p>Two', '"One",p[],"Two"'],
+    ['a list item closed by the next', '<ol><li>A<li>B</ol>', 'ol[li["A"],li["B"]]'],
+    ['a blank that is not a tag blank', '<p\u00a0class="x">Kept', '"Kept"'],
+    ['a script ended only by its own end tag', '<script>x</scripts>y</script>After', '"After"'],
   ])('%s', (_case, html, tree) => {
     expect(read(html)).toBe(tree);
   });
@@ -102,6 +138,34 @@ describe('reading a description', () => {
     });
   });
 
+  it.each([
+    ['/a&quot;.png', 'https://shop.example/a%22.png'],
+    [
+      '/a&#39;), url(https://evil.example/x.png',
+      'https://shop.example/a%27%29, url%28https://evil.example/x.png',
+    ],
+    ['/a\\b.png', 'https://shop.example/a%5Cb.png'],
+    ['/a\n.png', 'https://shop.example/a.png'],
+  ])('a picture at %p loads from %p', (src, loads) => {
+    expect(readDescription(`<img src="${src}">`, BASE)[0]).toMatchObject({
+      attributes: { src: loads },
+    });
+  });
+
+  it.each([
+    ['text', `<p>${'x'.repeat(MAX_TEXT + 10)}</p><p>Never shown</p>`, 'xx…'],
+    ['elements', `${'<b>Kept</b>'.repeat(MAX_ELEMENTS)}<p>Never shown</p>`, '…'],
+  ])('cuts a description with too many %s, and ends it with "…"', (_case, html, end) => {
+    const tree = readDescription(html, BASE);
+    expect(JSON.stringify(tree).includes('Never shown')).toBe(false);
+    const lastText = (nodes: readonly HtmlNode[]): string => {
+      const last = nodes[nodes.length - 1];
+      if (last === undefined) return '';
+      return last.kind === 'text' ? last.text : lastText(last.children);
+    };
+    expect(lastText(tree).slice(-end.length)).toBe(end);
+  });
+
   it('reads nesting deeper than any description as flat text, without failing', () => {
     const deep = '<div>'.repeat(50_000) + 'Deep' + '</div>'.repeat(50_000);
     expect(JSON.stringify(readDescription(deep, BASE))).toContain('"Deep"');
@@ -117,9 +181,28 @@ describe('character references', () => {
     ['AT&T &unknown; &amp', 'AT&T &unknown; &'],
     ['&#0; &#xD800; &#x110000;', '\ufffd \ufffd \ufffd'],
     ['&copy 2026', '© 2026'],
+    ['Caf&eacute; &frac13; &minus; &le; &hellip;', 'Café ⅓ − ≤ …'],
+    ['Don&#146;t &#150; &#147;now&#148; &#x80;', 'Don’t – “now” €'],
+    ['&#129; &#000000000065; &#99999999999;', '\u0081 A \ufffd'],
+    ['&notit; &notin; &ampx', '¬it; ∉ &x'],
+    ['&NotEqualTilde; &fjlig;', '≂̸ fj'],
   ])('%p reads as %p', (text, decoded) => {
     expect(decodeEntities(text)).toBe(decoded);
   });
+
+  it.each([
+    ['/q?a=1&copy=2', 'https://shop.example/q?a=1&copy=2'],
+    ['/q?a=1&copyx', 'https://shop.example/q?a=1&copyx'],
+    ['/q?a=1&copy;=2', 'https://shop.example/q?a=1©=2'],
+    ['/q?a=1&copy', 'https://shop.example/q?a=1©'],
+  ])(
+    'in a link, %p without its ";" is kept as written when a letter or = follows',
+    (href, opens) => {
+      expect(readDescription(`<a href="${href}">Read</a>`, BASE)[0]).toMatchObject({
+        attributes: { href: opens },
+      });
+    },
+  );
 
   it('decodes attribute values once', () => {
     expect(read('<img src="/p.png?a=1&amp;b=2" alt="&amp;lt;">')).toBe(

@@ -278,6 +278,7 @@ export function parseHtml(source: string): HtmlNode[] {
     if (textLength + text.length > MAX_TEXT) {
       text = text.slice(0, MAX_TEXT - textLength);
       isCut = true;
+      if (text === '') return;
     }
     textLength += text.length;
     const [siblings, at] = /[^\t\n\f ]/.test(text) ? place() : [current().children];
@@ -530,7 +531,7 @@ export function parseHtml(source: string): HtmlNode[] {
   while (at < html.length && !isCut) {
     const lt = html.indexOf('<', at);
     addText(decodeEntities(html.slice(at, lt < 0 ? html.length : lt)));
-    if (lt < 0) break;
+    if (lt < 0 || isCut) break;
     at = lt + 1;
     const next = html[at];
     if (next === '!') {
@@ -594,7 +595,16 @@ export function parseHtml(source: string): HtmlNode[] {
       at = ending.exec(html)?.index ?? html.length;
     }
   }
-  if (isCut) root.children.push({ kind: 'text', text: CUT_MARK });
+  if (isCut) {
+    // The mark follows the last text shown, in the innermost element that is drawn.
+    const shown = open.findIndex(
+      (element, index) => foreign[index] || DROPPED_ELEMENTS.has(element.name),
+    );
+    const siblings = open[(shown < 0 ? open.length : shown) - 1]!.children;
+    const last = siblings[siblings.length - 1];
+    if (last?.kind === 'text') last.text += CUT_MARK;
+    else siblings.push({ kind: 'text', text: CUT_MARK });
+  }
   return root.children;
 }
 
