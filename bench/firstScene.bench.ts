@@ -7,12 +7,14 @@ import { gzipSync } from 'node:zlib';
 import { firstChunks, kB, type OutputChunk, verdict, webBuild } from './support';
 
 const GOAL = 2.0;
-/** The lazily loaded chunk that draws a service's description, with its reader and its table of character references. */
+/** The lazily loaded chunk that draws a service's description, with its reader and its common character references. */
 const DESCRIPTION_GOAL_BYTES = 12_000;
 /** Code only later screens use; none of it may load with the first scene. */
 const LATE_MODULES = [
   '/src/customer/DescriptionHtml.tsx',
   '/src/customer/htmlTree.ts',
+  '/src/customer/namedReferences.ts',
+  '/src/customer/moreNamedReferences.ts',
   '/src/staff/',
   '/node_modules/@react-native-picker/',
 ];
@@ -47,13 +49,15 @@ export default async function firstSceneBench(): Promise<boolean> {
   console.log(
     `  loaded when first needed: ${later.length} chunks, ${kB(gzipOf(later))} gzip in all`,
   );
-  const description = later.filter((chunk) =>
-    chunk.moduleIds.some((id) => id.endsWith('/src/customer/DescriptionHtml.tsx')),
-  );
-  const descriptionGzip = gzipOf(description);
+  const holding = (path: string) =>
+    later.filter((chunk) => chunk.moduleIds.some((id) => id.endsWith(path)));
+  const descriptionGzip = gzipOf(holding('/src/customer/DescriptionHtml.tsx'));
   const isDescriptionSmall = descriptionGzip <= DESCRIPTION_GOAL_BYTES;
   console.log(
     `  the description's chunk: ${kB(descriptionGzip)} (goal ≤ ${kB(DESCRIPTION_GOAL_BYTES)})${isDescriptionSmall ? '' : '  GOAL MISSED'}`,
+  );
+  console.log(
+    `  its rarer character references, loaded for a description that uses one: ${kB(gzipOf(holding('/src/customer/moreNamedReferences.ts')))}`,
   );
   const early = LATE_MODULES.filter((name) =>
     first.some((chunk) => chunk.moduleIds.some((id) => id.includes(name))),

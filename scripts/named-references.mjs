@@ -1,6 +1,6 @@
-// Writes src/customer/namedReferences.ts: every named character reference
-// HTML defines, taken from the entities package and packed for the app's
-// description reader, which ships it in its own lazily loaded chunk.
+// Writes src/customer/namedReferences.ts and moreNamedReferences.ts: every
+// named character reference HTML defines, taken from the entities package and
+// packed for the app's description reader.
 //   node scripts/named-references.mjs
 //
 // The package's own decoder is far larger than the app may load for a
@@ -47,36 +47,73 @@ for (let index = 0, suffixAt = 6, valueAt = 0; index < count; index += 1) {
 }
 if (references.length < 2000) throw new Error(`only ${references.length} references read`);
 
+// The names of the older HTML standard: what editors and office programs
+// write. They come with the reader; the other names, mostly mathematical
+// signs, are loaded only for a description that uses one.
+const COMMON = new Set(
+  [
+    'quot amp lt gt apos OElig oelig Scaron scaron Yuml circ tilde ensp emsp thinsp zwnj zwj lrm',
+    'rlm ndash mdash lsquo rsquo sbquo ldquo rdquo bdquo dagger Dagger permil lsaquo rsaquo euro',
+    'fnof Alpha Beta Gamma Delta Epsilon Zeta Eta Theta Iota Kappa Lambda Mu Nu Xi Omicron Pi Rho',
+    'Sigma Tau Upsilon Phi Chi Psi Omega alpha beta gamma delta epsilon zeta eta theta iota kappa',
+    'lambda mu nu xi omicron pi rho sigmaf sigma tau upsilon phi chi psi omega thetasym upsih piv',
+    'bull hellip prime Prime oline frasl weierp image real trade alefsym larr uarr rarr darr harr',
+    'crarr lArr uArr rArr dArr hArr forall part exist empty nabla isin notin ni prod sum minus',
+    'lowast radic prop infin ang and or cap cup int there4 sim cong asymp ne equiv le ge sub sup',
+    'nsub sube supe oplus otimes perp sdot lceil rceil lfloor rfloor lang rang loz spades clubs',
+    'hearts diams',
+  ]
+    .join(' ')
+    .split(' '),
+);
+const isCommon = (reference) => reference.isLegacy || COMMON.has(reference.name);
+if (references.filter(isCommon).length < COMMON.size) throw new Error('a common name is missing');
+
 const compare = (a, b) =>
   a.codes[0] - b.codes[0] ||
   a.codes.length - b.codes.length ||
   (a.codes[1] ?? 0) - (b.codes[1] ?? 0) ||
   (a.name < b.name ? -1 : 1);
-references.sort(compare);
-const groups = [];
-let previous = 0;
-for (const reference of references) {
-  const written =
-    reference.name +
-    (reference.isLegacy ? '!' : '') +
-    reference.codes
-      .slice(1)
-      .map((code) => `~${code.toString(36)}`)
-      .join('');
-  const step = reference.codes[0] - previous;
-  if (step === 0 && groups.length > 0) {
-    groups[groups.length - 1] += `,${written}`;
-    continue;
+
+function pack(list) {
+  const groups = [];
+  let previous = 0;
+  for (const reference of [...list].sort(compare)) {
+    const written =
+      reference.name +
+      (reference.isLegacy ? '!' : '') +
+      reference.codes
+        .slice(1)
+        .map((code) => `~${code.toString(36)}`)
+        .join('');
+    const step = reference.codes[0] - previous;
+    if (step === 0 && groups.length > 0) {
+      groups[groups.length - 1] += `,${written}`;
+      continue;
+    }
+    if (step !== 1) groups.push(String(step));
+    groups.push(written);
+    previous = reference.codes[0];
   }
-  if (step !== 1) groups.push(String(step));
-  groups.push(written);
-  previous = reference.codes[0];
+  return groups.join(' ');
 }
 
-const source = `// Written by scripts/named-references.mjs from the entities package; run it again rather than editing.
-// Every named character reference of HTML, packed as that script describes.
-export const NAMED_REFERENCES =
-  '${groups.join(' ')}';
+function write(file, constant, about, list) {
+  const source = `// Written by scripts/named-references.mjs from the entities package; run it again rather than editing.
+// ${about}, packed as that script describes.
+export const ${constant} =
+  '${pack(list)}';
 `;
-writeFileSync(join(root, 'src', 'customer', 'namedReferences.ts'), source);
-console.log(`${references.length} named references written`);
+  writeFileSync(join(root, 'src', 'customer', file), source);
+}
+
+const common = references.filter(isCommon);
+const more = references.filter((reference) => !isCommon(reference));
+write('namedReferences.ts', 'NAMED_REFERENCES', 'The common named character references', common);
+write(
+  'moreNamedReferences.ts',
+  'MORE_NAMED_REFERENCES',
+  'The other named character references',
+  more,
+);
+console.log(`${common.length} common and ${more.length} other named references written`);

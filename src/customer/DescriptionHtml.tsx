@@ -2,7 +2,7 @@
 // outside the app, so it is drawn as text and pictures only: nothing in it can
 // run, embed another page or load active content, and its links open only
 // through the phone's link rules.
-import { Fragment, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Image,
   type ImageStyle,
@@ -16,12 +16,15 @@ import {
   type TextStyle,
 } from 'react-native';
 import { colors } from '../frame/palette';
+import { DescriptionLoading } from './DescriptionLoading';
 import { pressOnKeys } from '../shell/a11y';
 import { openLink } from '../shell/phone';
 import { useWindowSize } from '../shell/screenSize';
 import { serverBase } from '../shell/serverBase';
 import {
   INLINE_ELEMENTS,
+  loadMoreReferences,
+  needsMoreReferences,
   readDescription,
   type HtmlElement,
   type HtmlNode,
@@ -47,13 +50,27 @@ type Context = {
 export default function DescriptionHtml({ html, inset }: Props) {
   // Read at each drawing, so a turned phone or a resized window keeps pictures inside.
   const { width } = useWindowSize();
-  const nodes = useMemo(() => readDescription(html, serverBase()), [html]);
+  // A rarely used character reference waits, under the loading state, for
+  // the rest of the table; if that cannot load, the reference shows as written.
+  const [hasTried, setHasTried] = useState(false);
+  const waits = useMemo(() => !hasTried && needsMoreReferences(html), [html, hasTried]);
+  useEffect(() => {
+    if (!waits) return;
+    let isCurrent = true;
+    const done = () => isCurrent && setHasTried(true);
+    loadMoreReferences().then(done, done);
+    return () => {
+      isCurrent = false;
+    };
+  }, [waits]);
+  const nodes = useMemo(() => (waits ? [] : readDescription(html, serverBase())), [html, waits]);
   const context: Context = {
     textStyle: styles.base,
     preformatted: false,
     headingLevel: undefined,
     contentWidth: Math.max(width - inset, 0),
   };
+  if (waits) return <DescriptionLoading />;
   return <View>{drawBlocks(nodes, context, '')}</View>;
 }
 

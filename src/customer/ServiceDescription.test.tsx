@@ -90,10 +90,10 @@ describe('the service description', () => {
   it('shows the rest of an untidy description pasted from an office program', async () => {
     const html =
       '<p>Don&#146;t worry &#150; we&#146;ll call</ p> first.</p>' +
-      '<p>Line one</br>line two <svg width="9" height="9"/> and <b>Caf&eacute;</b></> time</p>';
+      '<p>Line one</br>line two <svg width="9" height="9"/> and <b>Caf&eacute;</b></> &frac13; time</p>';
     render(<ServiceDescription html={html} inset={INSET} />);
     expect(await screen.findByText('Don’t worry – we’ll call first.', {}, FIRST_LOAD)).toBeTruthy();
-    expect(screen.getByText('Line one\nline two and Café time')).toBeTruthy();
+    expect(screen.getByText('Line one\nline two and Café ⅓ time')).toBeTruthy();
   });
 
   it('draws a huge description in pieces, up to where it is cut', async () => {

@@ -1,6 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { colors } from '../frame/AppStyles';
+import { DescriptionLoading } from './DescriptionLoading';
 
 // The HTML renderer is large; it is loaded when a description is first drawn,
 // so the first screens of the app do not wait for it.
@@ -20,15 +19,3 @@ export function ServiceDescription({ html, inset }: Props) {
     </Suspense>
   );
 }
-
-function DescriptionLoading() {
-  return (
-    <View style={styles.loading} accessibilityLabel="Loading the description">
-      <ActivityIndicator color={colors.primary} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  loading: { minHeight: 96, alignItems: 'center', justifyContent: 'center' },
-});

@@ -7,10 +7,19 @@ import {
   parseFragment,
   type DefaultTreeAdapterMap,
 } from 'parse5';
-import { clean, decodeEntities, readDescription, type HtmlNode } from './htmlTree';
+import {
+  clean,
+  decodeEntities,
+  loadMoreReferences,
+  readDescription,
+  type HtmlNode,
+} from './htmlTree';
+import { MORE_NAMED_REFERENCES } from './moreNamedReferences';
 import { NAMED_REFERENCES } from './namedReferences';
 
 const BASE = 'https://shop.example/app/';
+
+beforeAll(() => loadMoreReferences());
 
 type Parse5Node = DefaultTreeAdapterMap['childNode'];
 
@@ -212,7 +221,8 @@ describe('reading as a browser reads', () => {
 });
 
 describe('named character references', () => {
-  const referenceNames = NAMED_REFERENCES.split(/[ ,]/)
+  const referenceNames = `${NAMED_REFERENCES} ${MORE_NAMED_REFERENCES}`
+    .split(/[ ,]/)
     .filter((entry) => /^[A-Za-z]/.test(entry))
     .map((entry) => entry.replace(/[!~].*/, ''));
 

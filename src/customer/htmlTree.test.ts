@@ -1,5 +1,6 @@
 import {
   decodeEntities,
+  loadMoreReferences,
   MAX_ELEMENTS,
   MAX_TEXT,
   readDescription,
@@ -8,6 +9,8 @@ import {
 } from './htmlTree';
 
 const BASE = 'https://shop.example/app/';
+
+beforeAll(() => loadMoreReferences());
 
 /** The tree in a short written form: `p[b["Spare"]," parts"]`, attributes in braces. */
 function written(nodes: readonly HtmlNode[]): string {

@@ -112,17 +112,16 @@ export const MAX_ELEMENTS = 20_000;
 /** What a cut description ends with. */
 export const CUT_MARK = '…';
 
-let named: Map<string, string> | undefined;
-let legacyNames: Set<string> | undefined;
+const named = new Map<string, string>();
+/** The names also read without their `;`: all of them are among the common ones. */
+const legacyNames = new Set<string>();
+let hasMore = false;
+let moreLoaded: Promise<void> | undefined;
 
-/** The named references, unpacked on first use. */
-function namedReferences(): Map<string, string> {
-  if (named !== undefined) return named;
-  const table = new Map<string, string>();
-  const legacy = new Set<string>();
+function unpack(packed: string): void {
   let code = 0;
   let step = 1;
-  for (const group of NAMED_REFERENCES.split(' ')) {
+  for (const group of packed.split(' ')) {
     if (/^\d/.test(group)) {
       step = Number(group);
       continue;
@@ -132,13 +131,46 @@ function namedReferences(): Map<string, string> {
     for (const entry of group.split(',')) {
       const [head = '', ...more] = entry.split('~');
       const name = head.replace('!', '');
-      if (name !== head) legacy.add(name);
-      table.set(name, String.fromCodePoint(code, ...more.map((extra) => parseInt(extra, 36))));
+      if (name !== head) legacyNames.add(name);
+      named.set(name, String.fromCodePoint(code, ...more.map((extra) => parseInt(extra, 36))));
     }
   }
-  legacyNames = legacy;
-  named = table;
-  return table;
+}
+
+/** The named references known so far, the common ones unpacked on first use. */
+function namedReferences(): Map<string, string> {
+  if (named.size === 0) unpack(NAMED_REFERENCES);
+  return named;
+}
+
+/**
+ * Loads the named references beyond the common ones: mostly mathematical
+ * signs, too many to come with the reader when few descriptions use them.
+ */
+export function loadMoreReferences(): Promise<void> {
+  moreLoaded ??= import('./moreNamedReferences').then(
+    ({ MORE_NAMED_REFERENCES }) => {
+      namedReferences();
+      unpack(MORE_NAMED_REFERENCES);
+      hasMore = true;
+    },
+    (error: unknown) => {
+      // Tried again for the next description.
+      moreLoaded = undefined;
+      throw error;
+    },
+  );
+  return moreLoaded;
+}
+
+/** Whether `html` uses a named reference that is read only once `loadMoreReferences` is done. */
+export function needsMoreReferences(html: string): boolean {
+  if (hasMore || !html.includes('&')) return false;
+  const table = namedReferences();
+  for (const [, name = ''] of html.matchAll(/&([A-Za-z][A-Za-z0-9]*);/g)) {
+    if (!table.has(name)) return true;
+  }
+  return false;
 }
 
 /** What numeric references 128 to 159 stand for: the characters of the Windows-1252 code page. */
@@ -176,7 +208,7 @@ export function decodeEntities(text: string, inAttribute = false): string {
       // Without its `;`, the longest name a browser still reads at the start of the word.
       for (let length = Math.min(word.length, 6); length >= 2; length -= 1) {
         const prefix = word.slice(0, length);
-        if (!legacyNames!.has(prefix)) continue;
+        if (!legacyNames.has(prefix)) continue;
         const rest = whole.slice(1 + length);
         const next = rest === '' ? text[(at ?? 0) + whole.length] : rest[0];
         if (inAttribute && next !== undefined && /[=A-Za-z0-9]/.test(next)) return whole;
