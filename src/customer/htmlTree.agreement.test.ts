@@ -205,6 +205,12 @@ describe('reading as a browser reads', () => {
       'b["One",p["TwoThree"]]',
     ],
     [
+      // Browsers move the paragraph out of the span, under the italics' parent.
+      'a formatting end tag after a block inside another element',
+      '<i><span>One<p>Two</i>',
+      'i[span["One",p["Two"]]]',
+    ],
+    [
       'a script that holds a commented-out script ends at the first end tag',
       '<script><!--<script></script>Shown</script>After',
       '"ShownAfter"',

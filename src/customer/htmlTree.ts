@@ -298,6 +298,10 @@ export function parseHtml(source: string): HtmlNode[] {
   /** Whether each open element is part of a picture or formula rather than HTML. */
   const foreign: boolean[] = [false];
   let textLength = 0;
+  /** The blanks of the current run of text that were put among a table's rows. */
+  let tableBlanks = '';
+  /** Whether the current run of text has more than blanks: among a table's rows, all of it goes before the table. */
+  let runHasText = false;
   let elements = 0;
   let isCut = false;
   const current = () => open[open.length - 1]!;
@@ -313,7 +317,17 @@ export function parseHtml(source: string): HtmlNode[] {
       if (text === '') return;
     }
     textLength += text.length;
-    const [siblings, at] = /[^\t\n\f ]/.test(text) ? place() : [current().children];
+    const isBlank = !/[^\t\n\f ]/.test(text);
+    const [siblings, at] = isBlank && !runHasText ? [current().children] : place();
+    runHasText ||= !isBlank;
+    if (!isBlank && at !== undefined && tableBlanks !== '') {
+      // Blanks just before text among a table's rows go with that text.
+      const blanks = current().children.at(-1);
+      if (blanks?.kind === 'text') blanks.text = blanks.text.slice(0, -tableBlanks.length);
+      if (blanks?.kind === 'text' && blanks.text === '') current().children.pop();
+      text = tableBlanks + text;
+    }
+    tableBlanks = isBlank && !runHasText && TABLE_BODY.has(currentName()) ? tableBlanks + text : '';
     const last = siblings[(at ?? siblings.length) - 1];
     if (last?.kind === 'text') last.text += text;
     else siblings.splice(at ?? siblings.length, 0, { kind: 'text', text });
@@ -491,9 +505,16 @@ export function parseHtml(source: string): HtmlNode[] {
       foreign.length = index;
       return;
     }
-    // Browsers carry the formatting on into the block; here it simply ends.
-    open.splice(index, 1);
-    foreign.splice(index, 1);
+    // Browsers carry the formatting on into the blocks inside it; here it
+    // simply ends. What stays open is what they leave open: the blocks.
+    const kept = open
+      .map((_, inner) => inner)
+      .filter(
+        (inner) =>
+          inner < index || (inner > index && !foreign[inner] && SPECIAL.has(open[inner]!.name)),
+      );
+    open.splice(0, open.length, ...kept.map((inner) => open[inner]!));
+    foreign.splice(0, foreign.length, ...kept.map((inner) => foreign[inner]!));
   };
 
   const endTag = (name: string) => {
@@ -565,6 +586,9 @@ export function parseHtml(source: string): HtmlNode[] {
     addText(decodeEntities(html.slice(at, lt < 0 ? html.length : lt)));
     if (lt < 0 || isCut) break;
     at = lt + 1;
+    const runOfText: [string, boolean] = [tableBlanks, runHasText];
+    tableBlanks = '';
+    runHasText = false;
     const next = html[at];
     if (next === '!') {
       if (html.startsWith('<!--', lt)) {
@@ -591,11 +615,14 @@ export function parseHtml(source: string): HtmlNode[] {
       if (isEnd && afterSlash === '>') {
         // `</>` is nothing at all.
         at = nameStart + 1;
+        [tableBlanks, runHasText] = runOfText;
       } else if (next === '!' || next === '?' || (isEnd && afterSlash !== undefined)) {
         // Not a tag (`</ p>`, `<!x>`, `<?x>`): read as a comment up to the next `>`.
         const close = html.indexOf('>', at);
         at = close < 0 ? html.length : close + 1;
       } else {
+        // Text, and part of the same run of text.
+        [tableBlanks, runHasText] = runOfText;
         addText(isEnd ? '</' : '<');
         at = nameStart;
       }
