@@ -195,7 +195,14 @@ describe('service detail and booking', () => {
         'width="2000" height="1200"/>' +
         '<iframe src="/"></iframe>' +
         '<p><a href="javascript:window.hostileCodeRan=true">Offer terms</a></p>' +
-        '<p>See the <a href="https://warranty.example/terms">warranty terms</a>.</p>';
+        '<p>See the <a href="https://warranty.example/terms">warranty terms</a>.</p>' +
+        // Untidy HTML from an editor, and a picture address that tries to add a second picture.
+        '<p>Pasted</ p> text, &frac13; off</p>' +
+        `<img src='/images/services/missing.png"), url("https://evil.example/smuggled.png' width="9" height="9"/>`;
+      const outside: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).hostname === 'evil.example') outside.push(request.url());
+      });
       await page.route(/action=getservices/, async (route) => {
         const response = await route.fetch();
         const body = (await response.json()) as { services: Category[] };
@@ -207,10 +214,12 @@ describe('service detail and booking', () => {
         await route.fulfill({ response, json: body });
       });
       await openService(page, { ...item, detail: hostile });
+      await shows(page.getByText('Pasted text, ⅓ off', { exact: true }));
       await page.getByText('Offer terms', { exact: true }).click();
       await page.waitForTimeout(500);
 
       assert.equal(await page.evaluate(() => 'hostileCodeRan' in window), false);
+      assert.deepEqual(outside, []);
       assert.equal(await page.locator('iframe').count(), 0);
       assert.equal(await page.locator('#root script').count(), 0);
       assert.equal(await page.getByRole('link', { name: 'Offer terms' }).count(), 0);
