@@ -1,9 +1,11 @@
-// A service's description arrives as HTML written by the business. It is read
-// into a small tree of text, formatting and pictures, tolerant of the mistakes
-// hand-written HTML has (unclosed paragraphs and list items, stray end tags,
+// A service's description arrives as HTML written by the business, by hand or
+// pasted from an editor or an office program. It is read into a small tree of
+// text, formatting and pictures the way a browser reads it, mistakes and all
+// (unclosed paragraphs, cells and list items, stray or malformed end tags,
 // bare ampersands), and it keeps nothing that could run, embed another page
 // or take input: only the elements below, and of their attributes only the
-// address, the picture text and the picture size.
+// address, the picture text and the picture size. It replaced a general HTML
+// rendering library of 118 kB; checked against a standard HTML parser in its tests.
 import { isOpenableLink } from '../shell/linkRules';
 import { NAMED_REFERENCES } from './namedReferences';
 
@@ -48,9 +50,9 @@ const VOID_ELEMENTS = names(
   'area base basefont bgsound br col embed hr img input keygen link meta param source track wbr',
 );
 
-// What follows keeps to the way browsers build a page's tree, for the
-// elements a description can hold; the rules are the HTML standard's, in
-// its words where it has them.
+// How browsers build a page's tree, as the HTML standard writes it down, for
+// what a description can hold. Where the reader reads otherwise (formatting
+// is not reopened in the blocks after a misnested end tag), its tests say so.
 
 /** Start tags that end an open paragraph. */
 const CLOSES_PARAGRAPH = names(
@@ -79,7 +81,7 @@ const SCOPE = names('applet caption html table td th marquee object template #ro
 const LIST_SCOPE = names('applet caption html table td th marquee object template #root ol ul');
 const BUTTON_SCOPE = names('applet caption html table td th marquee object template #root button');
 const TABLE_SCOPE = names('html table template #root');
-/** The table parts, and how far an implied end tag inside a table reaches. */
+/** The parts of a table: the nearest open one says where in a table the reader is. */
 const TABLE_PARTS = names('table caption tbody thead tfoot tr td th');
 const TABLE_SECTIONS = names('tbody thead tfoot');
 /** Where a table holds only rows and cells. */
@@ -88,7 +90,7 @@ const TABLE_BODY = names('table tbody thead tfoot tr');
 const TABLE_ONLY = names('caption col colgroup tbody td tfoot th thead tr');
 /** The places inside a picture or formula where HTML is read again. */
 const FOREIGN_HTML = names('foreignobject desc title mi mo mn ms mtext');
-/** Start tags that end an open picture or formula: no editor puts these inside one. */
+/** Start tags that end an open picture or formula and are read as HTML. */
 const LEAVES_FOREIGN = names(
   'b big blockquote body br center code dd div dl dt em embed h1 h2 h3 h4 h5 h6 head hr i img',
   'li listing menu meta nobr ol p pre ruby s small span strong strike sub sup table tt u ul var',
