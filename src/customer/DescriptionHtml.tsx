@@ -16,11 +16,11 @@ import {
   type TextStyle,
 } from 'react-native';
 import { colors } from '../frame/palette';
-import { DescriptionLoading } from './DescriptionLoading';
 import { pressOnKeys } from '../shell/a11y';
 import { openLink } from '../shell/phone';
 import { useWindowSize } from '../shell/screenSize';
 import { serverBase } from '../shell/serverBase';
+import { DescriptionLoading } from './DescriptionLoading';
 import {
   INLINE_ELEMENTS,
   loadMoreReferences,
