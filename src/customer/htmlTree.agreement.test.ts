@@ -55,24 +55,6 @@ function written(nodes: readonly HtmlNode[]): string {
     .join(',');
 }
 
-const FORMATTING = new Set('a b big code em font i s small strike strong tt u'.split(' '));
-
-/** The tree without its formatting elements: its text and its boxes. */
-function unformatted(nodes: readonly HtmlNode[]): HtmlNode[] {
-  const kept: HtmlNode[] = [];
-  const add = (node: HtmlNode) => {
-    const last = kept[kept.length - 1];
-    if (node.kind === 'text' && last?.kind === 'text') last.text += node.text;
-    else kept.push(node.kind === 'text' ? { ...node } : node);
-  };
-  for (const node of nodes) {
-    if (node.kind === 'text') add(node);
-    else if (FORMATTING.has(node.name)) unformatted(node.children).forEach(add);
-    else add({ ...node, children: unformatted(node.children) });
-  }
-  return kept;
-}
-
 const ours = (html: string) => readDescription(html, BASE);
 
 const CORPUS: ReadonlyArray<[string, string]> = [
@@ -162,54 +144,23 @@ describe('reading as a browser reads', () => {
     ...['</ p>', '</>', '</ b>', '< p>', '<!-- c -->', '<!-->', '<!--x--!>', '<!x>', '<?x>'],
     ...['&eacute;', '&frac13;', '&#146;', '&#150;', '&notit;', '&amp', '&copy', '&#x80;', '&#0;'],
     ...['Text', ' ', '\n', 'word', '&', '<', '>', '"', "'", '<p title="a&copy=1">'],
-  ];
-  const WITH_FORMATTING = [
-    ...PIECES,
-    ...['<b>', '</b>', '<i>', '</i>', '<strong>', '</strong>', '<em>', '</em>', '</a>'],
+    ...['<b>', '</b>', '<i>', '</i>', '<strong>', '</strong>', '<em>', '</em>', '</a>', '<nobr>'],
     '<a href="x?a=1&copy=2">',
   ];
   const soup = (pieces: string[]) =>
     fc.array(fc.constantFrom(...pieces), { maxLength: 30 }).map((parts) => parts.join(''));
-  const RUNS = { numRuns: 1500, seed: 27 };
 
   it('agrees on generated tag soup', () => {
     fc.assert(
       fc.property(soup(PIECES), (html) => {
         expect(written(ours(html))).toBe(written(browserTree(html)));
       }),
-      RUNS,
-    );
-  });
-
-  it('agrees on the text and boxes of tag soup with misnested formatting', () => {
-    fc.assert(
-      fc.property(soup(WITH_FORMATTING), (html) => {
-        expect(written(unformatted(ours(html)))).toBe(written(unformatted(browserTree(html))));
-      }),
-      RUNS,
+      { numRuns: 3000, seed: 27 },
     );
   });
 
   // Where the reader knowingly reads otherwise than a browser.
   it.each([
-    [
-      // Browsers reopen formatting in each block that follows; a description does not need it.
-      'formatting is not carried on into the next paragraph',
-      '<p><b>Bold</p><p>Plain',
-      'p[b["Bold"]],p["Plain"]',
-    ],
-    [
-      // Browsers split the bold text around the paragraph; here it ends where it is closed.
-      'a formatting end tag inside a later paragraph',
-      '<b>One<p>Two</b>Three</p>',
-      'b["One",p["TwoThree"]]',
-    ],
-    [
-      // Browsers move the paragraph out of the span, under the italics' parent.
-      'a formatting end tag after a block inside another element',
-      '<i><span>One<p>Two</i>',
-      'i[span["One",p["Two"]]]',
-    ],
     [
       'a script that holds a commented-out script ends at the first end tag',
       '<script><!--<script></script>Shown</script>After',

@@ -45,9 +45,24 @@ describe('reading a description', () => {
     ],
     ['a stray end tag', '<p>Safe</div> here</p>', 'p["Safe here"]'],
     [
-      'an end tag closes what it encloses',
+      'formatting left open goes on after the paragraph',
       '<p><b>Bold <i>both</p>after',
-      'p[b["Bold ",i["both"]]],"after"',
+      'p[b["Bold ",i["both"]]],b[i["after"]]',
+    ],
+    [
+      'formatting goes on into the next paragraph',
+      '<p><b>Bold</p><p>Still',
+      'p[b["Bold"]],p[b["Still"]]',
+    ],
+    [
+      'a formatting end tag inside a later paragraph',
+      '<b>One<p>Two</b>Three</p>',
+      'b["One"],p[b["Two"],"Three"]',
+    ],
+    [
+      'a link inside a link ends the first',
+      '<a href="/a">One<a href="/b">Two',
+      'a{href=https://shop.example/a}["One"],a{href=https://shop.example/b}["Two"]',
     ],
     [
       'a void picture and line break',

@@ -51,8 +51,8 @@ const VOID_ELEMENTS = names(
 );
 
 // How browsers build a page's tree, as the HTML standard writes it down, for
-// what a description can hold. Where the reader reads otherwise (formatting
-// is not reopened in the blocks after a misnested end tag), its tests say so.
+// what a description can hold. Where the reader reads otherwise (nesting past
+// its limit, a description past its size), its tests say so.
 
 /** Start tags that end an open paragraph. */
 const CLOSES_PARAGRAPH = names(
@@ -94,6 +94,13 @@ const FOREIGN_HTML = names('foreignobject desc title mi mo mn ms mtext');
 const LEAVES_FOREIGN = names(
   'b big blockquote body br center code dd div dl dt em embed h1 h2 h3 h4 h5 h6 head hr i img',
   'li listing menu meta nobr ol p pre ruby s small span strong strike sub sup table tt u ul var',
+);
+/** Start tags before which browsers do not open again the formatting an end tag closed. */
+const KEEPS_FORMATTING_CLOSED = names(
+  'address article aside blockquote center details dialog dir div dl fieldset figcaption',
+  'figure footer header hgroup main menu nav ol p search section summary ul h1 h2 h3 h4 h5 h6',
+  'pre listing form li dd dt plaintext table hr textarea base basefont bgsound link meta',
+  'noframes script style template title html head body frameset',
 );
 const LIST_ITEMS = names('li');
 const DEFINITIONS = names('dd dt');
@@ -304,14 +311,25 @@ export function parseHtml(source: string): HtmlNode[] {
   let tableBlanks = '';
   /** Whether the current run of text has more than blanks: among a table's rows, all of it goes before the table. */
   let runHasText = false;
+  let blanksHolder: HtmlElement | undefined;
+  let skipsLineEnd = false;
   let elements = 0;
   let isCut = false;
+  const openSet = new Set<HtmlElement>();
+  /** Each element's parent in the tree, which formatting end tags may change. */
+  const parents = new Map<HtmlElement, HtmlElement>();
+  /** The formatting elements still in effect, a null where a cell or embedded object begins. */
+  const active: (HtmlElement | null)[] = [];
   const current = () => open[open.length - 1]!;
   const currentName = () => current().name;
   const inForeign = () => foreign[open.length - 1]! && !FOREIGN_HTML.has(currentName());
 
   const addText = (raw: string) => {
     let text = raw.includes('\0') ? raw.replace(/\0/g, '') : raw;
+    if (skipsLineEnd && text !== '') {
+      skipsLineEnd = false;
+      if (text.startsWith('\n')) text = text.slice(1);
+    }
     if (text === '' || isCut) return;
     if (textLength + text.length > MAX_TEXT) {
       text = text.slice(0, MAX_TEXT - textLength);
@@ -320,16 +338,22 @@ export function parseHtml(source: string): HtmlNode[] {
     }
     textLength += text.length;
     const isBlank = !/[^\t\n\f ]/.test(text);
-    const [siblings, at] = isBlank && !runHasText ? [current().children] : place();
+    if (!inForeign() && !(isBlank && !runHasText && TABLE_BODY.has(currentName()))) {
+      reconstructFormatting();
+    }
+    const [parent, at] = isBlank && !runHasText ? [current()] : place();
+    const siblings = parent.children;
     runHasText ||= !isBlank;
     if (!isBlank && at !== undefined && tableBlanks !== '') {
       // Blanks just before text among a table's rows go with that text.
-      const blanks = current().children.at(-1);
+      const holder = blanksHolder!.children;
+      const blanks = holder.at(-1);
       if (blanks?.kind === 'text') blanks.text = blanks.text.slice(0, -tableBlanks.length);
-      if (blanks?.kind === 'text' && blanks.text === '') current().children.pop();
+      if (blanks?.kind === 'text' && blanks.text === '') holder.pop();
       text = tableBlanks + text;
     }
     tableBlanks = isBlank && !runHasText && TABLE_BODY.has(currentName()) ? tableBlanks + text : '';
+    blanksHolder = current();
     const last = siblings[(at ?? siblings.length) - 1];
     if (last?.kind === 'text') last.text += text;
     else siblings.splice(at ?? siblings.length, 0, { kind: 'text', text });
@@ -339,17 +363,26 @@ export function parseHtml(source: string): HtmlNode[] {
    * content that is no part of a table, met between its rows and cells, goes
    * before the table.
    */
-  const place = (): [HtmlNode[], number?] => {
-    const top = open.length - 1;
-    if (foreign[top] || !TABLE_BODY.has(currentName())) return [current().children];
-    let table = top;
+  const place = (target = current()): [HtmlElement, number?] => {
+    const index = open.lastIndexOf(target);
+    if (foreign[index] || !TABLE_BODY.has(target.name)) return [target];
+    let table = index;
     while (open[table]!.name !== 'table') table -= 1;
-    const parent = open[table - 1]!.children;
-    return [parent, parent.lastIndexOf(open[table]!)];
+    const tableElement = open[table]!;
+    const parent = parents.get(tableElement) ?? open[table - 1]!;
+    return [parent, parent.children.lastIndexOf(tableElement)];
   };
   const pop = () => {
-    open.pop();
-    foreign.pop();
+    const element = open.pop()!;
+    openSet.delete(element);
+    // A cell or an embedded object ends the formatting opened inside it.
+    if (!foreign.pop() && MARKERS.has(element.name)) {
+      while (active.length > 0 && active.pop() !== null);
+    }
+  };
+  /** Closes the open elements from `index` on. */
+  const popTo = (index: number) => {
+    while (open.length > index) pop();
   };
   const popUntil = (isTarget: (name: string) => boolean) => {
     while (open.length > 1) {
@@ -364,21 +397,23 @@ export function parseHtml(source: string): HtmlNode[] {
     isForeign = foreign[open.length - 1]! && !FOREIGN_HTML.has(currentName()),
     isVoid = !isForeign && VOID_ELEMENTS.has(name),
   ) => {
-    if (open.length > MAX_DEPTH && !isVoid) return false;
+    if (open.length > MAX_DEPTH && !isVoid) return null;
     elements += 1;
     if (elements > MAX_ELEMENTS) {
       isCut = true;
-      return false;
+      return null;
     }
     const element: HtmlElement = { kind: 'element', name, attributes, children: [] };
-    const [siblings, at] =
-      TABLE_PARTS.has(name) || name === 'colgroup' ? [current().children] : place();
-    siblings.splice(at ?? siblings.length, 0, element);
+    const [parent, at] = TABLE_PARTS.has(name) || name === 'colgroup' ? [current()] : place();
+    parent.children.splice(at ?? parent.children.length, 0, element);
+    parents.set(element, parent);
     if (!isVoid) {
       open.push(element);
+      openSet.add(element);
       foreign.push(isForeign);
+      if (!isForeign && MARKERS.has(name)) active.push(null);
     }
-    return true;
+    return element;
   };
   /** Whether an element of one of `targets` is open, looking no further than `scope`. */
   const inScope = (targets: (name: string) => boolean, scope: ReadonlySet<string>) => {
@@ -470,8 +505,6 @@ export function parseHtml(source: string): HtmlNode[] {
       closeParagraph();
     } else if (name === 'hr' || name === 'xmp' || name === 'plaintext' || name === 'table') {
       closeParagraph();
-    } else if (name === 'a' && openFormatting('a') >= 0) {
-      endFormatting('a');
     } else if (name === 'button' && inScope(is('button'), SCOPE)) {
       impliedEnds();
       popUntil(is('button'));
@@ -480,43 +513,171 @@ export function parseHtml(source: string): HtmlNode[] {
     } else if (name === 'html' || name === 'head' || name === 'body' || name === 'frameset') {
       return;
     }
+    if (!KEEPS_FORMATTING_CLOSED.has(name)) {
+      // A link inside a link, or `nobr` inside `nobr`, ends the first.
+      if (
+        (name === 'a' && activeFormatting('a') >= 0) ||
+        (name === 'nobr' && inScope(is(name), SCOPE))
+      ) {
+        const first = active[activeFormatting(name)];
+        endFormatting(name);
+        if (first !== undefined && first !== null) {
+          const listed = active.indexOf(first);
+          if (listed >= 0) active.splice(listed, 1);
+          const index = open.indexOf(first);
+          if (index >= 0) {
+            open.splice(index, 1);
+            foreign.splice(index, 1);
+            openSet.delete(first);
+          }
+        }
+      }
+      reconstructFormatting();
+    }
     if (name === 'svg' || name === 'math') {
       if (insert(name, attributes, true) && tag.selfClosing) pop();
       return;
     }
-    insert(name, attributes, false);
+    const element = insert(name, attributes, false);
+    if (element !== null && FORMATTING.has(name)) addFormatting(element);
   };
-  /** Where the open formatting element `name` is, not looking past a cell or other marker; -1 when it is not open. */
-  const openFormatting = (name: string) => {
-    for (let index = open.length - 1; index > 0; index -= 1) {
-      const element = open[index]!;
-      if (foreign[index]) continue;
+  /** The formatting element `name` still in effect, not looking past a cell or object. */
+  const activeFormatting = (name: string) => {
+    for (let index = active.length - 1; index >= 0; index -= 1) {
+      const element = active[index];
+      if (element === null || element === undefined) return -1;
       if (element.name === name) return index;
-      if (MARKERS.has(element.name)) return -1;
     }
     return -1;
   };
+  const addFormatting = (element: HtmlElement) => {
+    // No more than three alike: the oldest goes.
+    const same = (other: HtmlElement | null) =>
+      other !== null &&
+      other.name === element.name &&
+      Object.keys(other.attributes).length === Object.keys(element.attributes).length &&
+      Object.entries(other.attributes).every(([key, value]) => element.attributes[key] === value);
+    let alike: number[] = [];
+    for (let index = active.length - 1; index >= 0 && active[index] !== null; index -= 1) {
+      if (same(active[index]!)) alike = [index, ...alike];
+    }
+    if (alike.length >= 3) active.splice(alike[0]!, 1);
+    active.push(element);
+    // Beyond what any description holds; it keeps the work per token bounded.
+    if (active.length > MAX_DEPTH) active.splice(active.indexOf(null) + 1 || 0, 1);
+  };
+  /** Opens again the formatting elements in effect that an end tag closed, where text or inline content goes next. */
+  const reconstructFormatting = () => {
+    let index = active.length - 1;
+    const last = active[index];
+    if (last === undefined || last === null || openSet.has(last)) return;
+    while (index > 0 && active[index - 1] !== null && !openSet.has(active[index - 1]!)) index -= 1;
+    for (; index < active.length; index += 1) {
+      const entry = active[index]!;
+      const copy = insert(entry.name, { ...entry.attributes }, false);
+      if (copy === null) return;
+      active[index] = copy;
+    }
+  };
+  const detach = (node: HtmlElement) => {
+    const from = parents.get(node);
+    const index = from?.children.lastIndexOf(node) ?? -1;
+    if (index >= 0) from!.children.splice(index, 1);
+  };
+  const attach = (node: HtmlElement, parent: HtmlElement, at?: number) => {
+    parent.children.splice(at ?? parent.children.length, 0, node);
+    parents.set(node, parent);
+  };
+  /**
+   * A formatting end tag: closes the element, and where blocks were opened
+   * inside it, carries the formatting on into them, as browsers do.
+   */
   const endFormatting = (name: string) => {
-    const index = openFormatting(name);
-    if (index < 0 || !inScope(is(name), SCOPE)) return;
-    const hasBlockInside = open.some(
-      (element, inner) => inner > index && !foreign[inner] && SPECIAL.has(element.name),
-    );
-    if (!hasBlockInside) {
-      open.length = index;
-      foreign.length = index;
+    if (currentName() === name && !foreign[open.length - 1] && !active.includes(current())) {
+      pop();
       return;
     }
-    // Browsers carry the formatting on into the blocks inside it; here it
-    // simply ends. What stays open is what they leave open: the blocks.
-    const kept = open
-      .map((_, inner) => inner)
-      .filter(
-        (inner) =>
-          inner < index || (inner > index && !foreign[inner] && SPECIAL.has(open[inner]!.name)),
-      );
-    open.splice(0, open.length, ...kept.map((inner) => open[inner]!));
-    foreign.splice(0, foreign.length, ...kept.map((inner) => foreign[inner]!));
+    for (let round = 0; round < 8; round += 1) {
+      const listed = activeFormatting(name);
+      if (listed < 0) {
+        endOther(name);
+        return;
+      }
+      const formatting = active[listed]!;
+      const index = open.lastIndexOf(formatting);
+      if (index < 0) {
+        active.splice(listed, 1);
+        return;
+      }
+      if (!inScope((open) => open === name, SCOPE)) return;
+      let block = index + 1;
+      while (block < open.length && (foreign[block] || !SPECIAL.has(open[block]!.name))) block += 1;
+      if (block >= open.length) {
+        popTo(index);
+        active.splice(active.indexOf(formatting), 1);
+        return;
+      }
+      const furthest = open[block]!;
+      const ancestor = open[index - 1]!;
+      let bookmark = listed;
+      let last = furthest;
+      let node = block;
+      for (let inner = 1; ; inner += 1) {
+        node -= 1;
+        const element = open[node]!;
+        if (element === formatting) break;
+        let entry = active.indexOf(element);
+        if (inner > 3 && entry >= 0) {
+          active.splice(entry, 1);
+          if (entry < bookmark) bookmark -= 1;
+          entry = -1;
+        }
+        if (entry < 0) {
+          open.splice(node, 1);
+          foreign.splice(node, 1);
+          openSet.delete(element);
+          block -= 1;
+          continue;
+        }
+        const copy: HtmlElement = {
+          ...element,
+          attributes: { ...element.attributes },
+          children: [],
+        };
+        active[entry] = copy;
+        open[node] = copy;
+        openSet.delete(element);
+        openSet.add(copy);
+        if (last === furthest) bookmark = entry + 1;
+        detach(last);
+        attach(last, copy);
+        last = copy;
+      }
+      detach(last);
+      const [parent, at] = place(ancestor);
+      attach(last, parent, at);
+      const copy: HtmlElement = {
+        ...formatting,
+        attributes: { ...formatting.attributes },
+        children: [],
+      };
+      copy.children = furthest.children;
+      furthest.children = [];
+      for (const child of copy.children) if (child.kind === 'element') parents.set(child, copy);
+      attach(copy, furthest);
+      const at2 = active.indexOf(formatting);
+      active.splice(at2, 1);
+      if (at2 < bookmark) bookmark -= 1;
+      active.splice(bookmark, 0, copy);
+      const formattingAt = open.indexOf(formatting);
+      open.splice(formattingAt, 1);
+      foreign.splice(formattingAt, 1);
+      openSet.delete(formatting);
+      const furthestAt = open.indexOf(furthest);
+      open.splice(furthestAt + 1, 0, copy);
+      foreign.splice(furthestAt + 1, 0, false);
+      openSet.add(copy);
+    }
   };
 
   const endTag = (name: string) => {
@@ -526,8 +687,7 @@ export function parseHtml(source: string): HtmlNode[] {
       // An end tag inside a picture closes its own element; one it does not hold is read as HTML.
       for (let index = open.length - 1; index > 0 && foreign[index]; index -= 1) {
         if (open[index]!.name === name) {
-          open.length = index;
-          foreign.length = index;
+          popTo(index);
           return;
         }
       }
@@ -570,12 +730,15 @@ export function parseHtml(source: string): HtmlNode[] {
       endFormatting(name);
       return;
     }
+    endOther(name);
+  };
+  /** Any other end tag: closes the nearest open element of its name, unless a block comes first. */
+  const endOther = (name: string) => {
     for (let index = open.length - 1; index > 0; index -= 1) {
       const element = open[index]!;
       if (element.name === name && !foreign[index]) {
         impliedEnds(name);
-        open.length = index;
-        foreign.length = index;
+        popTo(index);
         return;
       }
       if (SPECIAL.has(element.name) && !foreign[index]) return;
@@ -588,9 +751,10 @@ export function parseHtml(source: string): HtmlNode[] {
     addText(decodeEntities(html.slice(at, lt < 0 ? html.length : lt)));
     if (lt < 0 || isCut) break;
     at = lt + 1;
-    const runOfText: [string, boolean] = [tableBlanks, runHasText];
+    const runOfText: [string, boolean, boolean] = [tableBlanks, runHasText, skipsLineEnd];
     tableBlanks = '';
     runHasText = false;
+    skipsLineEnd = false;
     const next = html[at];
     if (next === '!') {
       if (html.startsWith('<!--', lt)) {
@@ -617,7 +781,7 @@ export function parseHtml(source: string): HtmlNode[] {
       if (isEnd && afterSlash === '>') {
         // `</>` is nothing at all.
         at = nameStart + 1;
-        [tableBlanks, runHasText] = runOfText;
+        [tableBlanks, runHasText, skipsLineEnd] = runOfText;
       } else if (next === '!' || next === '?' || (isEnd && afterSlash !== undefined)) {
         // Not a tag (`</ p>`, `<!x>`, `<?x>`): read as a comment up to the next `>`.
         const close = html.indexOf('>', at);
@@ -646,9 +810,7 @@ export function parseHtml(source: string): HtmlNode[] {
       break;
     }
     // A line end just after these opening tags is not part of the text.
-    if (html[at] === '\n' && ['pre', 'listing', 'textarea'].includes(tag.name)) {
-      at += 1;
-    }
+    skipsLineEnd = ['pre', 'listing', 'textarea'].includes(tag.name);
     if (RAW_TEXT_ELEMENTS.has(tag.name) && !inForeign()) {
       // Searched from here on, in any case; the text itself is never kept.
       const ending = new RegExp(`</${tag.name}[\\t\\n\\f />]`, 'gi');
