@@ -143,7 +143,7 @@ describe('reading as a browser reads', () => {
     ...['<img src="p.png" alt="P">', '<script>x</script>', '<style>p{}</style>', '</blockquote>'],
     ...['</ p>', '</>', '</ b>', '< p>', '<!-- c -->', '<!-->', '<!--x--!>', '<!x>', '<?x>'],
     ...['&eacute;', '&frac13;', '&#146;', '&#150;', '&notit;', '&amp', '&copy', '&#x80;', '&#0;'],
-    ...['Text', ' ', '\n', 'word', '&', '<', '>', '"', "'", '<p title="a&copy=1">'],
+    ...['Text', ' ', '\n', 'word', '&', '<', '>', '"', "'", '<p title="a&copy=1">', '<!--', '-->'],
     ...['<b>', '</b>', '<i>', '</i>', '<strong>', '</strong>', '<em>', '</em>', '</a>', '<nobr>'],
     '<a href="x?a=1&copy=2">',
   ];
@@ -161,11 +161,6 @@ describe('reading as a browser reads', () => {
 
   // Where the reader knowingly reads otherwise than a browser.
   it.each([
-    [
-      'a script that holds a commented-out script ends at the first end tag',
-      '<script><!--<script></script>Shown</script>After',
-      '"ShownAfter"',
-    ],
     [
       'nesting deeper than any description is read flat',
       `${'<div>'.repeat(70)}Deep${'</div>'.repeat(70)}`,

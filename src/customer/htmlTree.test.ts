@@ -120,6 +120,10 @@ describe('reading a description', () => {
     ['a plugin with fallback text', '<object data="x.swf">Plugin text</object>After'],
     ['a form and its fields', '<form><input name="q"><button>Send</button></form>After'],
     ['an unclosed script', 'After<script>alert(1)'],
+    [
+      'a script holding a commented-out script',
+      '<script><!--<script></script>Hidden</script>After',
+    ],
     ['a picture with a script address', 'After<img src="javascript:alert(1)">'],
     ['a picture with a data address', 'After<img src="data:image/png;base64,AAAA">'],
   ])('drops %s with all it holds', (_case, html) => {

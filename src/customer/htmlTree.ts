@@ -299,6 +299,33 @@ function readTag(html: string, from: number): Tag | null {
   return { name, attributes, selfClosing, end: at + 1 };
 }
 
+const SCRIPT_MARKS = /<!--|-->|<\/script[\t\n\f />]|<script[\t\n\f />]/gi;
+
+/**
+ * Where a script's text ends. Inside `<!--` a script may hold a script of its
+ * own, whose end tag does not end the outer one, as browsers read it.
+ */
+function scriptEnd(html: string, from: number): number {
+  let state: 'text' | 'comment' | 'inner' = 'text';
+  SCRIPT_MARKS.lastIndex = from;
+  for (let mark = SCRIPT_MARKS.exec(html); mark !== null; mark = SCRIPT_MARKS.exec(html)) {
+    const [found] = mark;
+    if (found === '<!--') {
+      // The dashes may also close it at once: `<!-->`.
+      if (state === 'text') state = 'comment';
+      SCRIPT_MARKS.lastIndex = mark.index + 2;
+    } else if (found === '-->') {
+      if (state !== 'text') state = 'text';
+    } else if (found[1] === '/') {
+      if (state !== 'inner') return mark.index;
+      state = 'comment';
+    } else if (state === 'comment') {
+      state = 'inner';
+    }
+  }
+  return html.length;
+}
+
 /** Reads HTML into a tree of elements and text, the way a browser does for a `div`'s content. */
 export function parseHtml(source: string): HtmlNode[] {
   const html = source.includes('\r') ? source.replace(/\r\n?/g, '\n') : source;
@@ -811,7 +838,9 @@ export function parseHtml(source: string): HtmlNode[] {
     }
     // A line end just after these opening tags is not part of the text.
     skipsLineEnd = ['pre', 'listing', 'textarea'].includes(tag.name);
-    if (RAW_TEXT_ELEMENTS.has(tag.name) && !inForeign()) {
+    if (tag.name === 'script' && !inForeign()) {
+      at = scriptEnd(html, at);
+    } else if (RAW_TEXT_ELEMENTS.has(tag.name) && !inForeign()) {
       // Searched from here on, in any case; the text itself is never kept.
       const ending = new RegExp(`</${tag.name}[\\t\\n\\f />]`, 'gi');
       ending.lastIndex = at;
