@@ -644,6 +644,7 @@ export function parseHtml(source: string): HtmlNode[] {
         active.splice(active.indexOf(formatting), 1);
         return;
       }
+      // The nearest block inside the formatting element, and what holds that element.
       const furthest = open[block]!;
       const ancestor = open[index - 1]!;
       let bookmark = listed;
@@ -683,27 +684,28 @@ export function parseHtml(source: string): HtmlNode[] {
       detach(last);
       const [parent, at] = place(ancestor);
       attach(last, parent, at);
-      const copy: HtmlElement = {
+      // The formatting goes on inside the block, in a copy of its own.
+      const carried: HtmlElement = {
         ...formatting,
         attributes: { ...formatting.attributes },
-        children: [],
+        children: furthest.children,
       };
-      copy.children = furthest.children;
       furthest.children = [];
-      for (const child of copy.children) if (child.kind === 'element') parents.set(child, copy);
-      attach(copy, furthest);
-      const at2 = active.indexOf(formatting);
-      active.splice(at2, 1);
-      if (at2 < bookmark) bookmark -= 1;
-      active.splice(bookmark, 0, copy);
+      for (const child of carried.children)
+        if (child.kind === 'element') parents.set(child, carried);
+      attach(carried, furthest);
+      const entry = active.indexOf(formatting);
+      active.splice(entry, 1);
+      if (entry < bookmark) bookmark -= 1;
+      active.splice(bookmark, 0, carried);
       const formattingAt = open.indexOf(formatting);
       open.splice(formattingAt, 1);
       foreign.splice(formattingAt, 1);
       openSet.delete(formatting);
       const furthestAt = open.indexOf(furthest);
-      open.splice(furthestAt + 1, 0, copy);
+      open.splice(furthestAt + 1, 0, carried);
       foreign.splice(furthestAt + 1, 0, false);
-      openSet.add(copy);
+      openSet.add(carried);
     }
   };
 
