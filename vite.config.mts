@@ -5,10 +5,9 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import sharp from 'sharp';
-import { defineConfig, normalizePath, Plugin } from 'vite';
+import { defineConfig, normalizePath, Plugin, runnerImport, type UserConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { colors } from './src/frame/palette';
 
 const require = createRequire(import.meta.url);
 const { resolveSettings } = require('./scripts/settings.cjs') as {
@@ -136,7 +135,7 @@ const ICON_FOREGROUND = resolve(
 const ICON_SIZES = [192, 512] as const;
 const iconName = (size: number) => `icons/icon-${size}.png`;
 
-function launcherIcons(): Plugin {
+function launcherIcons(background: string): Plugin {
   return {
     name: 'brivane-launcher-icons',
     apply: 'build',
@@ -144,7 +143,7 @@ function launcherIcons(): Plugin {
       for (const size of ICON_SIZES) {
         const foreground = await sharp(ICON_FOREGROUND).resize(size, size).toBuffer();
         const source = await sharp({
-          create: { width: size, height: size, channels: 4, background: colors.primary },
+          create: { width: size, height: size, channels: 4, background },
         })
           .composite([{ input: foreground }])
           .png({ compressionLevel: 9 })
@@ -160,7 +159,7 @@ function launcherIcons(): Plugin {
 // not touch) and answers every scene address with the page. A new version
 // waits until every window of the old one has closed, so that it never
 // replaces the app in the middle of a form.
-const installable = () =>
+const installable = (colors: Palette) =>
   VitePWA({
     injectRegister: 'script-defer',
     registerType: 'prompt',
@@ -190,7 +189,13 @@ const installable = () =>
     },
   });
 
-export default defineConfig(({ mode }) => {
+type Palette = (typeof import('./src/frame/palette'))['colors'];
+
+export default defineConfig(async ({ mode }): Promise<UserConfig> => {
+  // The app's own module, read the way Vite reads the app.
+  const { module: palette } = await runnerImport<typeof import('./src/frame/palette')>(
+    resolve(here, 'src/frame/palette.ts'),
+  );
   const isProduction = mode === 'production';
   const settings = resolveSettings(process.env, isProduction);
   const define: Record<string, string> = {
@@ -208,8 +213,8 @@ export default defineConfig(({ mode }) => {
       pictures(),
       devScript(),
       compileFirstScriptsAhead(),
-      launcherIcons(),
-      installable(),
+      launcherIcons(palette.colors.primary),
+      installable(palette.colors),
       compressLateFiles(['sw.js']),
       // Last, so that it finds every text file the others wrote.
       compression({ algorithms: ['gzip', 'brotliCompress'], include: COMPRESSED, threshold: 0 }),

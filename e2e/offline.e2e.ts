@@ -34,6 +34,24 @@ describe('offline', () => {
       assert.ok(manifest !== null, 'the page names its manifest');
       assert.deepEqual([manifest.name, manifest.display], ['brivane', 'standalone']);
 
+      // Only the app's own files are kept; the first visit's API replies are not.
+      const kept = await page.evaluate(async () => {
+        const names = await caches.keys();
+        const lists = await Promise.all(
+          names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)),
+        );
+        return lists.flat();
+      });
+      assert.ok(
+        kept.some((url) => /\/assets\/index-[^/]+\.js$/.test(url)),
+        'the app’s script is kept',
+      );
+      assert.deepEqual(
+        kept.filter((url) => /api\.php|\/images\//i.test(url)),
+        [],
+        'no API reply or served picture is kept',
+      );
+
       await server.stop();
       await context.setOffline(true);
       await page.goto(server.url);
