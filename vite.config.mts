@@ -166,6 +166,8 @@ const installable = (colors: Palette) =>
     manifest: {
       name: 'brivane',
       short_name: 'brivane',
+      description: 'Book, follow and work air-conditioner installations, services and repairs.',
+      lang: 'en',
       start_url: '/',
       scope: '/',
       display: 'standalone',

@@ -9,8 +9,8 @@ import type { ServerResponse } from 'node:http';
 import { join, relative, resolve, sep } from 'node:path';
 import { freshWebp } from './pictures/webp';
 
-// Each of these names its content in its file name, so its address never
-// shows other bytes: the browser keeps it without asking again.
+// The build names every file under assets/ by its content's hash, so such an
+// address never shows other bytes: the browser keeps it without asking again.
 const FOREVER = 'public, max-age=31536000, immutable';
 // Everything else is asked after at every use, and answered 304 while unchanged.
 const ASK_AGAIN = 'no-cache';
