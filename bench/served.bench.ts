@@ -204,10 +204,14 @@ export default async function servedBench(): Promise<boolean> {
         bare.push(await visitTwice(bareUrl, false));
       }
     }
-    const figure = (key: keyof Visits) => ({
-      ratio: median(app.map((visits, round) => visits[key] / bare[round]![key])),
-      detail: `medians ${key === 'bytes' ? kB(median(app.map((v) => v[key]))) : ms(median(app.map((v) => v[key])))} vs ${key === 'bytes' ? kB(median(bare.map((v) => v[key]))) : ms(median(bare.map((v) => v[key])))}`,
-    });
+    const figure = (key: keyof Visits) => {
+      const shown = key === 'bytes' ? kB : ms;
+      const mid = (visits: Visits[]) => shown(median(visits.map((each) => each[key])));
+      return {
+        ratio: median(app.map((visits, round) => visits[key] / bare[round]![key])),
+        detail: `medians ${mid(app)} vs ${mid(bare)}, median of the rounds’ ratios`,
+      };
+    };
     for (const key of ['first', 'second'] as const) {
       console.log(`  app, ${key} visit, each round: ${app.map((v) => ms(v[key])).join(', ')}`);
       console.log(`  bare, ${key} visit, each round: ${bare.map((v) => ms(v[key])).join(', ')}`);
