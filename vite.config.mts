@@ -1,8 +1,13 @@
 import { existsSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, normalizePath, Plugin } from 'vite';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import sharp from 'sharp';
+import { defineConfig, normalizePath, Plugin, runnerImport, type UserConfig } from 'vite';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const require = createRequire(import.meta.url);
 const { resolveSettings } = require('./scripts/settings.cjs') as {
@@ -90,107 +95,109 @@ function devScript(): Plugin {
   };
 }
 
-// Rewrites one module of react-native-web: each text found is replaced, and
-// the build stops if the library's code no longer reads as expected.
-function rewriteLibraryModule(
-  name: string,
-  module: RegExp,
-  edits: Array<[find: string, replace: string]>,
-  appended = '',
-): Plugin {
+// Every text file of the build gets a gzip and a brotli copy beside it, which
+// the server hands to browsers that take them.
+const COMPRESSED = /\.(?:html|css|js|mjs|json|webmanifest|svg|txt)$/;
+
+// The service worker's files are written after the bundle, when the bundle's
+// compression has run; they are given their copies here, in the same forms.
+function compressLateFiles(names: readonly string[]): Plugin {
+  let outDir = '';
   return {
-    name,
-    transform(code, id) {
-      if (!module.test(id.split('?')[0] ?? id)) return null;
-      let body = code;
-      for (const [find, replace] of edits) {
-        if (!body.includes(find)) this.error(`react-native-web no longer has: ${find}`);
-        body = body.replace(find, replace);
-      }
-      return { code: body + appended, map: null };
+    name: 'brivane-compress-late-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        for (const name of names) {
+          const path = resolve(outDir, name);
+          if (!existsSync(path)) continue;
+          const body = await readFile(path);
+          await writeFile(`${path}.gz`, gzipSync(body, { level: 9 }));
+          await writeFile(`${path}.br`, brotliCompressSync(body));
+        }
+      },
     },
   };
 }
 
-// react-native-web writes vendor rules (`::-moz-focus-inner`,
-// `::-moz-placeholder`, `:-ms-input-placeholder`) into its style sheet and lets
-// the browser reject the ones it does not know. Each rejection is an exception,
-// and the first thrown while the first scene's script runs costs that script
-// tens of milliseconds on a slow phone. Such a rule is read first by a spare
-// style sheet of its own, which drops what it cannot read without throwing;
-// where there is no such sheet, the rule is tried as before.
-const STYLE_SHEET_MODULE =
-  /react-native-web\/dist\/exports\/StyleSheet\/dom\/createOrderedCSSStyleSheet\.js$/;
-const INSERT_RULE_AT = 'function insertRuleAt(root, cssText, position) {';
-const READ_FIRST = `
-var spareSheet;
-function isReadable(cssText) {
-  if (cssText.indexOf(':-') === -1) return true;
-  if (spareSheet === undefined) {
-    try {
-      spareSheet = new CSSStyleSheet();
-      spareSheet.replaceSync('');
-    } catch (e) {
-      spareSheet = null;
-    }
-  }
-  if (spareSheet === null) return true;
-  spareSheet.replaceSync(cssText);
-  return spareSheet.cssRules.length > 0;
+// The launcher icons of the installed web app: the Android icon's foreground
+// on its background colour, which keeps the art inside the middle circle that
+// launchers may crop to.
+const ICON_FOREGROUND = resolve(
+  here,
+  'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png',
+);
+const ICON_SIZES = [192, 512] as const;
+const iconName = (size: number) => `icons/icon-${size}.png`;
+
+function launcherIcons(background: string): Plugin {
+  return {
+    name: 'brivane-launcher-icons',
+    apply: 'build',
+    async generateBundle() {
+      for (const size of ICON_SIZES) {
+        const foreground = await sharp(ICON_FOREGROUND).resize(size, size).toBuffer();
+        const source = await sharp({
+          create: { width: size, height: size, channels: 4, background },
+        })
+          .composite([{ input: foreground }])
+          .png({ compressionLevel: 9 })
+          .toBuffer();
+        this.emitFile({ type: 'asset', fileName: iconName(size), source });
+      }
+    },
+  };
 }
-${INSERT_RULE_AT}
-  if (!isReadable(cssText)) return false;`;
 
-const quietVendorRules = () =>
-  rewriteLibraryModule('brivane-quiet-vendor-rules', STYLE_SHEET_MODULE, [
-    [INSERT_RULE_AT, READ_FIRST],
-  ]);
-
-// react-native-web compiles every style handed to `StyleSheet.create` and
-// writes its CSS rules there and then, so each module's table is paid for as
-// the module loads, with styles that the first scene never draws (a picture's
-// other ways of resizing, the list's sticky headers, the busy ring's other
-// sizes). Here `create` only notes each entry, and an entry is compiled, by the
-// library's own code under its old name, the first time it is drawn. The table
-// itself is left as it was given, so reading it stays as quick as before.
-const STYLE_SHEET_INDEX = /react-native-web\/dist\/exports\/StyleSheet\/index\.js$/;
-const CREATE = 'function create(styles) {';
-const LOOK_UP = 'var compiledStyle = staticStyleMap.get(style);';
-// Made where the library makes its own map, before any style is created.
-const STATIC_MAP = 'var staticStyleMap = new WeakMap();';
-const COMPILE_WHEN_DRAWN = `
-function create(styles) {
-  Object.keys(styles).forEach(key => {
-    var style = styles[key];
-    if (style != null && typeof style === 'object' && style.$$css !== true) {
-      waitingStyles.set(style, key);
-    }
+// Installable, and started without the network once it has been opened: the
+// service worker keeps the app's own files (never an API reply, which it does
+// not touch) and answers every scene address with the page. A new version
+// waits until every window of the old one has closed, so that it never
+// replaces the app in the middle of a form.
+const installable = (colors: Palette) =>
+  VitePWA({
+    injectRegister: 'script-defer',
+    registerType: 'prompt',
+    manifest: {
+      name: 'brivane',
+      short_name: 'brivane',
+      description: 'Book, follow and work air-conditioner installations, services and repairs.',
+      lang: 'en',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: colors.primary,
+      background_color: colors.page,
+      icons: ICON_SIZES.map((size) => ({
+        src: `/${iconName(size)}`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'any maskable',
+      })),
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\.php/i, /^\/images\//],
+      inlineWorkboxRuntime: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+    },
   });
-  return styles;
-}
-function compileWaiting(style) {
-  var key = waitingStyles.get(style);
-  if (key === undefined) return undefined;
-  waitingStyles.delete(style);
-  var one = {};
-  one[key] = style;
-  createNow(one);
-  return staticStyleMap.get(style);
-}`;
 
-const compileStylesWhenDrawn = () =>
-  rewriteLibraryModule(
-    'brivane-compile-styles-when-drawn',
-    STYLE_SHEET_INDEX,
-    [
-      [STATIC_MAP, `${STATIC_MAP}\nvar waitingStyles = new WeakMap();`],
-      [CREATE, 'function createNow(styles) {'],
-      [LOOK_UP, 'var compiledStyle = staticStyleMap.get(style) || compileWaiting(style);'],
-    ],
-    COMPILE_WHEN_DRAWN,
+type Palette = (typeof import('./src/frame/palette'))['colors'];
+
+export default defineConfig(async ({ mode }): Promise<UserConfig> => {
+  // The app's own module, read the way Vite reads the app.
+  const { module: palette } = await runnerImport<typeof import('./src/frame/palette')>(
+    resolve(here, 'src/frame/palette.ts'),
   );
-
-export default defineConfig(({ mode }) => {
   const isProduction = mode === 'production';
   const settings = resolveSettings(process.env, isProduction);
   const define: Record<string, string> = {
@@ -207,9 +214,12 @@ export default defineConfig(({ mode }) => {
     plugins: [
       pictures(),
       devScript(),
-      quietVendorRules(),
-      compileStylesWhenDrawn(),
       compileFirstScriptsAhead(),
+      launcherIcons(palette.colors.primary),
+      installable(palette.colors),
+      compressLateFiles(['sw.js']),
+      // Last, so that it finds every text file the others wrote.
+      compression({ algorithms: ['gzip', 'brotliCompress'], include: COMPRESSED, threshold: 0 }),
     ],
     define,
     resolve: {

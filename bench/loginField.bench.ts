@@ -28,7 +28,7 @@ declare global {
 // that the page does not have.
 
 /** In the bare page: the first contentful paint. */
-const WATCH_FIRST_PAINT = `
+export const WATCH_FIRST_PAINT = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') window.benchReady ??= entry.startTime;
@@ -44,7 +44,7 @@ const WATCH_FIRST_PAINT = `
  * drawn, as an eye would: looking at every change to the page would make the
  * browser lay it out again each time, and the probe would slow what it times.
  */
-const WATCH_LOGIN_FIELD = `
+export const WATCH_LOGIN_FIELD = `
   let isPressed = false;
   const isShown = (element) => element !== null && element.offsetParent !== null;
   const look = () => {
@@ -90,7 +90,7 @@ async function loadOnce(url: string, isApp: boolean): Promise<number> {
 // script on the page's thread while the page is being timed.
 const ASK_EVERY_MS = 100;
 
-async function readyTime(page: Page): Promise<number> {
+export async function readyTime(page: Page): Promise<number> {
   const handle = await page.waitForFunction(() => window.benchReady, undefined, {
     timeout: WAIT_MS,
     polling: ASK_EVERY_MS,

@@ -1,7 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { join, resolve } from 'node:path';
 import type { Socket } from 'node:net';
@@ -22,6 +20,7 @@ import type { TrustedProxies } from './proxy';
 import { READS } from './reads';
 import { RecentWrites, writeOnce } from './recentWrites';
 import { seedDemoData } from './seed';
+import { serveWebFiles } from './webFiles';
 import { WRITES } from './writes';
 
 export interface LogStream {
@@ -38,6 +37,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** The built web app; `/` and every scene path answer its index.html. */
   webRoot?: string;
+  /** The pictures served under /images/ (server/public/images by default). */
+  picturesRoot?: string;
   /** Further origins (besides this server's own) whose pages may post to the API, e.g. a dev server. */
   appOrigins?: readonly string[];
   /** Where log lines go; without it the server does not log. */
@@ -502,16 +503,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       .send();
   });
 
-  app.register(fastifyStatic, {
-    root: PICTURES_ROOT,
-    prefix: '/images/',
-    decorateReply: false,
-    index: false,
+  const webFiles = serveWebFiles(app, {
+    webRoot,
+    picturesRoot: options.picturesRoot ?? PICTURES_ROOT,
   });
-  const hasWebBuild = existsSync(join(webRoot, 'index.html'));
-  if (hasWebBuild) {
-    app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] });
-  }
 
   app.setErrorHandler((error, request, reply) => {
     // A multipart type that names no usable boundary is a broken form, like any other.
@@ -538,7 +533,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       !lastSegment.includes('.');
     if (!isScenePath) return reply.code(404).send(refusalBody('Not found.'));
     // Scene paths (/login, /pending, …) belong to the web app, which routes them itself.
-    if (hasWebBuild) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (webFiles.hasWebBuild) return webFiles.sendPage(reply);
     return reply
       .code(503)
       .type('text/plain; charset=utf-8')

@@ -2,9 +2,10 @@ import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { closeSync, existsSync, openSync, readdirSync, readSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { buildServer, DEFAULTS, PROJECT_ROOT } from './app';
+import { buildServer, DEFAULTS, PICTURES_ROOT, PROJECT_ROOT } from './app';
 import { isEmpty, openDatabase } from './database';
 import { DEFAULT_SCRYPT_N } from './passwords';
+import { makeWebpCopies } from './pictures/webp';
 import { parseTrustedProxies, type TrustedProxies } from './proxy';
 import { DEMO_LOGINS, seedDemoData } from './seed';
 import { stampWebBuild, webBuildStaleness, type BuildSettings } from './webBuild';
@@ -165,6 +166,10 @@ async function main(): Promise<void> {
 
   const firstStart = probeDatabase(dbPath);
   if (env.BRIVANE_SKIP_WEB_BUILD !== '1') ensureWebBuild(webRoot, apiKey, loginKey);
+  await makeWebpCopies(PICTURES_ROOT).catch((error: unknown) => {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.error(`The pictures' WebP copies could not be made (${reason}); the PNGs are served.`);
+  });
 
   // A password made here is shown once, below, and is never stored in the clear.
   const givenPassword = env.BRIVANE_DEMO_PASSWORD;
