@@ -1,7 +1,14 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useAppStyles, colors } from '../frame/AppStyles';
 import { BusyOverlay } from '../frame/BusyOverlay';
-import { ErrorLine, FormButton, SuccessLine, TextField, TextLink } from '../frame/form';
+import {
+  ErrorLine,
+  FormButton,
+  messageAbout,
+  SuccessLine,
+  TextField,
+  TextLink,
+} from '../frame/form';
 import { useSubmit } from '../frame/useSubmit';
 import { forgotPassword } from '../shell/api';
 import { goBack } from '../shell/navigation';
@@ -15,6 +22,10 @@ export function ForgotPasswordScreen() {
   const [error, setError] = useState('');
   const [successmsg, setSuccessmsg] = useState('');
   const { loading, submit } = useSubmit();
+  const errorId = useId();
+  // Each of the form's own errors is about its one field; the server's refusal stays general.
+  const isAboutEmail =
+    error === 'Please enter email address.' || error === 'Please enter valid email address.';
 
   // A validation error leaves an earlier success text in place; only the
   // server's answer replaces it.
@@ -47,7 +58,7 @@ export function ForgotPasswordScreen() {
       overlay={<BusyOverlay color={colors.busyAlone} isBoxed={false} />}
       footer={<FooterLine link={<TextLink text=" Back to Login" onPress={goBack} />} />}
     >
-      <ErrorLine text={error} />
+      <ErrorLine text={error} id={errorId} />
       <SuccessLine text={successmsg} style={AppStyles.frgsuccessmsg} />
       <TextField
         placeholder="Email"
@@ -55,6 +66,8 @@ export function ForgotPasswordScreen() {
         onChangeText={setEmail}
         maxLength={TEXT_LIMITS.email}
         keyboard="email"
+        isRequired
+        message={messageAbout(errorId, error, isAboutEmail)}
         returnKeyType="send"
         onSubmitEditing={forgotpassword}
       />

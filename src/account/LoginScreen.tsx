@@ -1,7 +1,7 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { TextInput } from 'react-native';
 import { useAppStyles } from '../frame/AppStyles';
-import { ErrorLine, FormButton, TextField, TextLink } from '../frame/form';
+import { ErrorLine, FormButton, messageAbout, TextField, TextLink } from '../frame/form';
 import { useSubmit } from '../frame/useSubmit';
 import { login } from '../shell/api';
 import { navigate } from '../shell/navigation';
@@ -12,6 +12,9 @@ import { AccountPage, FooterLine } from './AccountPage';
 import { isEmailAddress } from './emailPattern';
 import { TEXT_LIMITS } from '../shell/limits';
 
+const NO_EMAIL_OR_PASSWORD = 'Please enter email and password.';
+const NOT_AN_EMAIL = 'Please enter valid email address.';
+
 export function LoginScreen() {
   const AppStyles = useAppStyles();
   const [email, setEmail] = useState('');
@@ -20,7 +23,16 @@ export function LoginScreen() {
   const [error, setError] = useState(sessionEndNotice);
   const { loading, submit } = useSubmit();
   const passwordField = useRef<TextInput>(null);
+  const errorId = useId();
   useRootBackButton('login');
+  // The fields the error line is about: the empty ones, or the address that is not one.
+  const isEmptyError = error === NO_EMAIL_OR_PASSWORD;
+  const emailMessage = messageAbout(
+    errorId,
+    error,
+    (isEmptyError && email === '') || error === NOT_AN_EMAIL,
+  );
+  const passwordMessage = messageAbout(errorId, error, isEmptyError && password === '');
 
   const setuserdata = async (account: AccountRecord) => {
     // A failed write ends the sequence quietly: the user stays here and can try again.
@@ -30,11 +42,11 @@ export function LoginScreen() {
 
   const loginuser = () => {
     if (email === '' || password === '') {
-      setError('Please enter email and password.');
+      setError(NO_EMAIL_OR_PASSWORD);
       return;
     }
     if (!isEmailAddress(email)) {
-      setError('Please enter valid email address.');
+      setError(NOT_AN_EMAIL);
       return;
     }
     void submit(() => login(email, password), {
@@ -57,13 +69,15 @@ export function LoginScreen() {
         />
       }
     >
-      <ErrorLine text={error} />
+      <ErrorLine text={error} id={errorId} />
       <TextField
         placeholder="Email"
         value={email}
         onChangeText={setEmail}
         maxLength={TEXT_LIMITS.email}
         keyboard="email"
+        isRequired
+        message={emailMessage}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
@@ -75,6 +89,8 @@ export function LoginScreen() {
         onChangeText={setPassword}
         maxLength={TEXT_LIMITS.password}
         hidden="current-password"
+        isRequired
+        message={passwordMessage}
         returnKeyType="go"
         onSubmitEditing={loginuser}
       />

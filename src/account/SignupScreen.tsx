@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { FormButton, ErrorLine, TextField, TextLink } from '../frame/form';
+import { useId, useState } from 'react';
+import { ErrorLine, FormButton, messageAbout, TextField, TextLink } from '../frame/form';
 import { useSubmit } from '../frame/useSubmit';
 import { register } from '../shell/api';
 import { goBack, navigate } from '../shell/navigation';
@@ -8,6 +8,9 @@ import { storeAccount } from '../shell/session';
 import { AccountPage, FooterLine } from './AccountPage';
 import { isEmailAddress } from './emailPattern';
 import { TEXT_LIMITS } from '../shell/limits';
+
+const MISSING = 'Please fill all required fileds.';
+const NOT_AN_EMAIL = 'Please enter valid email address.';
 
 export function SignupScreen() {
   const [firstname, setFirstname] = useState('');
@@ -18,6 +21,14 @@ export function SignupScreen() {
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
   const { loading, submit } = useSubmit();
+  const errorId = useId();
+  // The error line is about the required fields left empty, or the address that is not one.
+  const about = (value: string, isEmail = false) =>
+    messageAbout(
+      errorId,
+      error,
+      (error === MISSING && value === '') || (isEmail && error === NOT_AN_EMAIL),
+    );
 
   // A new account always starts on the dashboard, whatever role the reply names.
   const setuserdata = async (account: AccountRecord) => {
@@ -28,11 +39,11 @@ export function SignupScreen() {
   const registeruser = () => {
     // The address may stay empty, although its placeholder carries a star.
     if ([email, password, firstname, lastname, phoneno].includes('')) {
-      setError('Please fill all required fileds.');
+      setError(MISSING);
       return;
     }
     if (!isEmailAddress(email)) {
-      setError('Please enter valid email address.');
+      setError(NOT_AN_EMAIL);
       return;
     }
     const form = { fname: firstname, lname: lastname, email, password, phoneno, address: addrress };
@@ -56,10 +67,12 @@ export function SignupScreen() {
         />
       }
     >
-      <ErrorLine text={error} />
+      <ErrorLine text={error} id={errorId} />
       <TextField
         placeholder="First Name"
         value={firstname}
+        isRequired
+        message={about(firstname)}
         onChangeText={setFirstname}
         maxLength={TEXT_LIMITS.name}
         autoCapitalize="words"
@@ -68,6 +81,8 @@ export function SignupScreen() {
       <TextField
         placeholder="Last Name"
         value={lastname}
+        isRequired
+        message={about(lastname)}
         onChangeText={setLastname}
         maxLength={TEXT_LIMITS.name}
         autoCapitalize="words"
@@ -76,6 +91,8 @@ export function SignupScreen() {
       <TextField
         placeholder="Phone No"
         value={phoneno}
+        isRequired
+        message={about(phoneno)}
         onChangeText={setPhoneno}
         maxLength={TEXT_LIMITS.phone}
         keyboard="numeric"
@@ -95,10 +112,14 @@ export function SignupScreen() {
         onChangeText={setEmail}
         maxLength={TEXT_LIMITS.email}
         keyboard="email"
+        isRequired
+        message={about(email, true)}
       />
       <TextField
         placeholder="Password"
         value={password}
+        isRequired
+        message={about(password)}
         onChangeText={setPassword}
         maxLength={TEXT_LIMITS.password}
         hidden="new-password"

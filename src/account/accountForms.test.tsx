@@ -1,6 +1,7 @@
 // What the three account forms share: one request at a time, whatever presses
 // or keys reach the form, and a refusal that always says something.
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import App from '../App';
 import { REFUSED_WITHOUT_REASON } from '../frame/useSubmit';
 import { navigate, type SceneKey } from '../shell/navigation';
@@ -92,5 +93,43 @@ describe.each([
     await screen.findByText('Not now.');
     fireEvent.press(button(form));
     await waitFor(() => expect(fakeServer.sent(form.action)).toHaveLength(2));
+  });
+});
+
+describe('a form sent empty', () => {
+  it.each([
+    ['login', 'LOGIN', 'Please enter email and password.', ['Email', 'Password']],
+    ['signup', 'REGISTER', 'Please fill all required fileds.', ['First Name', 'Email']],
+    ['forgotpassword', 'SUBMIT', 'Please enter email address.', ['Email']],
+  ] as const)(
+    'on %s fills the error line that was there before, reads it out, and marks the fields it is about',
+    async (scene, buttonLabel, message, fields) => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      render(<App />);
+      await act(async () => navigate('login'));
+      if (scene !== 'login') await act(async () => navigate(scene));
+      const line = screen.getByRole('alert');
+      expect(line).toHaveTextContent('');
+      for (const field of fields)
+        expect(screen.getByLabelText(field)).toHaveProp('aria-required', true);
+
+      fireEvent.press(screen.getByRole('button', { name: buttonLabel }));
+      // The same element, now with the text: a live region made with its text is not read.
+      expect(line).toHaveTextContent(message);
+      expect(announce).toHaveBeenCalledWith(message);
+      for (const field of fields) {
+        expect(screen.getByLabelText(field)).toHaveProp('aria-invalid', true);
+        expect(screen.getByLabelText(field)).toHaveProp('accessibilityHint', message);
+      }
+    },
+  );
+
+  it('does not mark the address of the registration, which may stay empty', async () => {
+    render(<App />);
+    await act(async () => navigate('login'));
+    await act(async () => navigate('signup'));
+    fireEvent.press(screen.getByRole('button', { name: 'REGISTER' }));
+    expect(screen.getByLabelText('Address*')).not.toHaveProp('aria-required');
+    expect(screen.getByLabelText('Address*')).not.toHaveProp('aria-invalid');
   });
 });

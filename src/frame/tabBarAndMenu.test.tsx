@@ -77,7 +77,8 @@ describe('logout', () => {
     // No waiting for the store: the login is already on top.
     expect(stackKeys()).toEqual(['dashbord', 'login']);
     await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
-    expect(screen.queryByRole('alert')).toBeNull();
+    // The login's error line is there, but says nothing.
+    expect(screen.queryByRole('alert', { name: /\S/ })).toBeNull();
   });
 });
 

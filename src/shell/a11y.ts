@@ -1,7 +1,7 @@
 // What assistive technology and the keyboard need beyond roles and labels.
 // On the phone the platform does most of it: a selected state is announced,
 // TalkBack skips layers marked hidden, and there is no keyboard to answer.
-import { RefObject } from 'react';
+import { RefObject, useEffect } from 'react';
 import { AccessibilityInfo, findNodeHandle, View } from 'react-native';
 
 /** Props that mark the current item of a tab bar or menu. */
@@ -48,4 +48,52 @@ export type RevealProps = { onFocus?: (event: { target: unknown }) => void };
 
 export function revealOnFocus(): RevealProps {
   return {};
+}
+
+/** Reads the text out at once, whatever has the screen reader's focus. */
+export function announce(text: string): void {
+  if (text !== '') AccessibilityInfo.announceForAccessibility(text);
+}
+
+export type MessageKind = 'error' | 'success';
+
+/** Props of a message line that exists, empty, before its first text. */
+export type MessageProps = {
+  nativeID: string;
+  role: 'alert' | 'status';
+  'aria-live'?: 'assertive' | 'polite';
+};
+
+export function messageProps(kind: MessageKind, id: string): MessageProps {
+  return { nativeID: id, role: kind === 'error' ? 'alert' : 'status' };
+}
+
+/**
+ * Says a message line's new text. TalkBack does not reliably read a live
+ * region that grows from nothing, so the phone reads the text out itself; the
+ * browser's live region needs no help.
+ */
+export function useAnnounced(text: string): void {
+  useEffect(() => announce(text), [text]);
+}
+
+/** A field's link to the message about it: `id` of the message line and its text. */
+export type FieldMessage = { id: string; text: string };
+
+export type InvalidProps = {
+  'aria-invalid'?: boolean;
+  'aria-describedby'?: string;
+  accessibilityHint?: string;
+};
+
+/** Marks a field as wrong; the phone takes the message as the field's hint. */
+export function invalidProps(message: FieldMessage | undefined): InvalidProps {
+  return message === undefined ? {} : { 'aria-invalid': true, accessibilityHint: message.text };
+}
+
+export type RequiredProps = { 'aria-required'?: boolean };
+
+/** Marks a field the form will not send empty. */
+export function requiredProps(isRequired: boolean): RequiredProps {
+  return isRequired ? { 'aria-required': true } : {};
 }

@@ -4,9 +4,29 @@
 // `inert` on covered layers, and the keyboard focus moved and given back.
 import { RefObject, useEffect } from 'react';
 import type { View } from 'react-native';
-import type { CurrentMark, InertProps, KeyProps, RevealProps } from './a11y';
+import type {
+  CurrentMark,
+  FieldMessage,
+  InertProps,
+  InvalidProps,
+  KeyProps,
+  MessageKind,
+  MessageProps,
+  RequiredProps,
+  RevealProps,
+} from './a11y';
 
-export type { CurrentMark, InertProps, KeyProps, RevealProps } from './a11y';
+export type {
+  CurrentMark,
+  FieldMessage,
+  InertProps,
+  InvalidProps,
+  KeyProps,
+  MessageKind,
+  MessageProps,
+  RequiredProps,
+  RevealProps,
+} from './a11y';
 
 export function currentMark(isCurrent: boolean): CurrentMark {
   return isCurrent ? { 'aria-current': 'page' } : {};
@@ -123,4 +143,23 @@ export function useModalLayer(isShown: boolean, dialog?: RefObject<View | null>)
       restore();
     };
   }, [isShown, dialog]);
+}
+
+// The page's live regions read what changes in them; nothing is read out besides.
+export function announce(_text: string): void {}
+
+export function messageProps(kind: MessageKind, id: string): MessageProps {
+  return kind === 'error'
+    ? { nativeID: id, role: 'alert', 'aria-live': 'assertive' }
+    : { nativeID: id, role: 'status', 'aria-live': 'polite' };
+}
+
+export function useAnnounced(_text: string): void {}
+
+export function invalidProps(message: FieldMessage | undefined): InvalidProps {
+  return message === undefined ? {} : { 'aria-invalid': true, 'aria-describedby': message.id };
+}
+
+export function requiredProps(isRequired: boolean): RequiredProps {
+  return isRequired ? { 'aria-required': true } : {};
 }

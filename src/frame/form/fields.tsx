@@ -20,6 +20,7 @@ import {
   type Keyboard,
   type PasswordKind,
 } from '../../shell/keyboards';
+import { invalidProps, requiredProps, type FieldMessage } from '../../shell/a11y';
 import { useAppStyles, colors } from '../AppStyles';
 
 export type FieldOptions = {
@@ -36,6 +37,10 @@ export type FieldOptions = {
   isFullWidth?: boolean;
   /** Shown but not editable: closed to the keyboard, and announced as read-only. */
   isReadOnly?: boolean;
+  /** The form refuses to send while it is empty; said to assistive technology. */
+  isRequired?: boolean;
+  /** The error line's message while it is about this field. */
+  message?: FieldMessage;
   style?: StyleProp<TextStyle>;
 };
 
@@ -48,6 +53,8 @@ function useFieldProps({
   isMultiline = false,
   isFullWidth = false,
   isReadOnly = false,
+  isRequired = false,
+  message,
   style,
 }: FieldOptions): TextInputProps {
   const AppStyles = useAppStyles();
@@ -73,6 +80,8 @@ function useFieldProps({
       autoComplete: passwordAutoComplete(hidden),
     }),
     ...(isReadOnly && { editable: false, readOnly: true }),
+    ...requiredProps(isRequired),
+    ...invalidProps(message),
   };
 }
 
@@ -119,6 +128,8 @@ export function TextField({
   isMultiline,
   isFullWidth,
   isReadOnly,
+  isRequired,
+  message,
   style,
   ref,
   ...passed
@@ -131,6 +142,8 @@ export function TextField({
     isMultiline,
     isFullWidth,
     isReadOnly,
+    isRequired,
+    message,
     style,
   });
   return (
