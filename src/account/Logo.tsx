@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { useSceneHeading } from '../shell/a11y';
 import { images } from '../images';
 
 /**
@@ -7,8 +9,11 @@ import { images } from '../images';
  * title, since the account screens show no title of their own.
  */
 export function Logo({ title }: { title: string }) {
+  const heading = useRef<View>(null);
+  useSceneHeading(heading, title);
   return (
     <View
+      ref={heading}
       style={styles.block}
       accessible
       accessibilityRole="header"

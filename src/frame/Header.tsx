@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '../images';
+import { useSceneHeading } from '../shell/a11y';
 import { colors, textSizes } from './AppStyles';
 import { windowTable } from './lazyTable';
 
@@ -13,6 +14,8 @@ type Props = {
 /** The bar across the top of a customer screen: menu button, logo and the screen's title. */
 export const Header = memo(function Header({ toggleOp, title }: Props) {
   const HeaderStyles = useHeaderStyles();
+  const heading = useRef<Text>(null);
+  useSceneHeading(heading, title);
   return (
     <View style={HeaderStyles.bar}>
       <Pressable
@@ -29,7 +32,13 @@ export const Header = memo(function Header({ toggleOp, title }: Props) {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text accessibilityRole="header" aria-level={1} style={HeaderStyles.title} numberOfLines={2}>
+      <Text
+        ref={heading}
+        accessibilityRole="header"
+        aria-level={1}
+        style={HeaderStyles.title}
+        numberOfLines={2}
+      >
         {title}
       </Text>
     </View>

@@ -1,6 +1,7 @@
 // The one way a form sends a write: the busy flag, one request at a time, and
 // the write's outcome sorted into what the screen does with it.
 import { useCallback, useRef, useState } from 'react';
+import { focusAfterSend } from '../shell/a11y';
 import type { Result } from '../shell/api';
 import { showErrorAlert } from '../shell/dialogs';
 import type { Envelope } from '../shell/records';
@@ -47,6 +48,8 @@ export function useSubmit(): Submit {
     ): Promise<boolean> => {
       if (inFlight.current) return false;
       inFlight.current = true;
+      // The overlay takes the focus from the control that sent; it is given back after.
+      const giveFocusBack = focusAfterSend();
       setLoading(true);
       try {
         const result = await send();
@@ -58,6 +61,7 @@ export function useSubmit(): Submit {
       } finally {
         inFlight.current = false;
         setLoading(false);
+        giveFocusBack();
       }
       return true;
     },

@@ -1,8 +1,9 @@
 // What assistive technology and the keyboard need beyond roles and labels.
 // On the phone the platform does most of it: a selected state is announced,
 // TalkBack skips layers marked hidden, and there is no keyboard to answer.
-import { RefObject, useEffect } from 'react';
+import { RefObject, useContext, useEffect } from 'react';
 import { AccessibilityInfo, findNodeHandle, View } from 'react-native';
+import { FIRST_SCENE_ID, SceneViewContext } from './navigation';
 
 /** Props that mark the current item of a tab bar or menu. */
 export type CurrentMark = { accessibilityState?: { selected: boolean }; 'aria-current'?: 'page' };
@@ -73,8 +74,31 @@ export function messageProps(kind: MessageKind, id: string): MessageProps {
  * region that grows from nothing, so the phone reads the text out itself; the
  * browser's live region needs no help.
  */
-export function useAnnounced(text: string): void {
+export function useAnnounced(text: string, _id?: string): void {
   useEffect(() => announce(text), [text]);
+}
+
+/**
+ * Called as a form sends; the function it gives, called once the reply has
+ * been dealt with, puts the focus back on the control that sent, or on the
+ * message the reply brought. On the phone TalkBack keeps its own place and
+ * the message is read out, so there is nothing to do.
+ */
+export function focusAfterSend(): () => void {
+  return () => undefined;
+}
+
+/**
+ * The heading of a screen: when its scene is shown after another, the screen
+ * reader starts there; in the browser it also names the page.
+ */
+export function useSceneHeading(heading: RefObject<View | null>, _title: string): void {
+  const view = useContext(SceneViewContext);
+  const isShown = view?.isShown ?? true;
+  const isFirst = view === undefined || view.scene.id === FIRST_SCENE_ID;
+  useEffect(() => {
+    if (isShown && !isFirst) focusOn(heading);
+  }, [isShown, isFirst, heading]);
 }
 
 /** A field's link to the message about it: `id` of the message line and its text. */
@@ -96,4 +120,16 @@ export type RequiredProps = { 'aria-required'?: boolean };
 /** Marks a field the form will not send empty. */
 export function requiredProps(isRequired: boolean): RequiredProps {
   return isRequired ? { 'aria-required': true } : {};
+}
+
+/** Moves the focus to the element once it is drawn. */
+export function focusWhenDrawn(ref: RefObject<View | null>): void {
+  focusOn(ref);
+}
+
+export type DialogNameProps = { 'aria-labelledby'?: string; 'aria-describedby'?: string };
+
+/** Names a dialog by one of its texts and describes it by another; the phone's dialogs name themselves. */
+export function dialogNameProps(_nameId: string, _descriptionId?: string): DialogNameProps {
+  return {};
 }

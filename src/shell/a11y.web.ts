@@ -2,10 +2,12 @@
 // is not allowed on buttons and links), keys that react-native-web leaves to
 // the element (Space on menu items, Enter on links without an address),
 // `inert` on covered layers, and the keyboard focus moved and given back.
-import { RefObject, useEffect } from 'react';
+import { RefObject, useContext, useEffect, useLayoutEffect } from 'react';
 import type { View } from 'react-native';
+import { FIRST_SCENE_ID, SceneViewContext } from './navigation';
 import type {
   CurrentMark,
+  DialogNameProps,
   FieldMessage,
   InertProps,
   InvalidProps,
@@ -18,6 +20,7 @@ import type {
 
 export type {
   CurrentMark,
+  DialogNameProps,
   FieldMessage,
   InertProps,
   InvalidProps,
@@ -76,13 +79,82 @@ export function focusOn(ref: RefObject<View | null>): void {
   target?.focus();
 }
 
+/** The element with the keyboard focus, or null when it has fallen to the page. */
+function focusedElement(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+// The control the last send started from. While the send's overlay covers it
+// the focus is nowhere, and a pop-up or alert opened by the reply gives it
+// back here when it closes.
+let sender: HTMLElement | null = null;
+
 export function rememberFocus(): () => void {
-  const before = document.activeElement;
+  const before = focusedElement() ?? sender;
   return () => {
-    if (before instanceof HTMLElement && before !== document.body && before.isConnected) {
-      before.focus();
-    }
+    if (before !== null && before.isConnected) before.focus();
   };
+}
+
+/**
+ * Runs `attempt` on the next frames until it says it is done: what a send or a
+ * new scene changes is drawn a frame or two after the change is asked for.
+ */
+function untilDone(attempt: () => boolean, frames = 30): void {
+  if (attempt() || frames === 0) return;
+  requestAnimationFrame(() => untilDone(attempt, frames - 1));
+}
+
+/** Focuses an element that is not among the keyboard's stops by itself. */
+function focusStill(element: HTMLElement): void {
+  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  element.focus();
+}
+
+// Message lines given a text since the page loaded, in order, by id.
+let shownMessages: string[] = [];
+
+export function useAnnounced(text: string, id?: string): void {
+  useEffect(() => {
+    if (text !== '' && id !== undefined) shownMessages = [...shownMessages.slice(-9), id];
+  }, [text, id]);
+}
+
+export function focusAfterSend(): () => void {
+  const from = focusedElement();
+  sender = from;
+  const messagesBefore = shownMessages;
+  return () => {
+    untilDone(() => {
+      // A new scene's heading, a pop-up or an alert has taken it.
+      if (focusedElement() !== null) return true;
+      const message = shownMessages === messagesBefore ? undefined : shownMessages.at(-1);
+      const target = (message === undefined ? null : document.getElementById(message)) ?? from;
+      if (target === null || !target.isConnected) return true;
+      if (target === from) target.focus();
+      else focusStill(target);
+      return document.activeElement === target;
+    });
+  };
+}
+
+export function useSceneHeading(heading: RefObject<View | null>, title: string): void {
+  const view = useContext(SceneViewContext);
+  const isShown = view?.isShown ?? true;
+  // The page starts on the first scene; only a change of scene moves the focus.
+  const isFirst = view === undefined || view.scene.id === FIRST_SCENE_ID;
+  useEffect(() => {
+    if (!isShown) return;
+    document.title = title;
+    if (isFirst) return;
+    untilDone(() => {
+      const element = elementOf(heading);
+      if (element === null || element.closest('[inert]') !== null) return false;
+      focusStill(element);
+      return true;
+    });
+  }, [isShown, isFirst, title, heading]);
 }
 
 // Pop-ups are drawn outside the app's root element, each in a layer of its
@@ -125,7 +197,9 @@ function nameDialog(ref: RefObject<View | null>, isDone: () => boolean, tries = 
 }
 
 export function useModalLayer(isShown: boolean, dialog?: RefObject<View | null>): void {
-  useEffect(() => {
+  // Before the modal's own effects: its focus trap moves the focus inside at
+  // once, and what opened the pop-up would no longer be known.
+  useLayoutEffect(() => {
     if (!isShown) return undefined;
     let isClosed = false;
     const layer: RefObject<View | null> = dialog ?? { current: null };
@@ -154,12 +228,25 @@ export function messageProps(kind: MessageKind, id: string): MessageProps {
     : { nativeID: id, role: 'status', 'aria-live': 'polite' };
 }
 
-export function useAnnounced(_text: string): void {}
-
 export function invalidProps(message: FieldMessage | undefined): InvalidProps {
   return message === undefined ? {} : { 'aria-invalid': true, 'aria-describedby': message.id };
 }
 
 export function requiredProps(isRequired: boolean): RequiredProps {
   return isRequired ? { 'aria-required': true } : {};
+}
+
+export function focusWhenDrawn(ref: RefObject<View | null>): void {
+  untilDone(() => {
+    focusOn(ref);
+    const element = elementOf(ref);
+    return element !== null && element.contains(document.activeElement);
+  });
+}
+
+export function dialogNameProps(nameId: string, descriptionId?: string): DialogNameProps {
+  return {
+    'aria-labelledby': nameId,
+    ...(descriptionId !== undefined && { 'aria-describedby': descriptionId }),
+  };
 }

@@ -1,15 +1,25 @@
 // The in-app alert dialog of the browser, in a module of its own: nothing of it
 // (nor the modal layer it stands on) is needed before the first alert, so it
 // is fetched while the first scene sits idle, or with the first alert.
-import { useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useModalLayer } from './a11y';
+import { dialogNameProps, focusWhenDrawn, useModalLayer } from './a11y';
 import { dismiss, type OpenAlert, pressButton } from './alertQueue';
 import { colors } from '../frame/palette';
 
 export default function Dialog({ alert }: { alert: OpenAlert }) {
   const dialog = useRef<View>(null);
+  const defaultButton = useRef<View>(null);
+  const titleId = useId();
+  const textId = useId();
   useModalLayer(true, dialog);
+  // Enter answers at once: the focus is on the cancelling button, else on the
+  // last one (where the phone puts the one that goes ahead).
+  useEffect(() => focusWhenDrawn(defaultButton), []);
+  const cancelling = alert.buttons.findIndex((button) => button.style === 'cancel');
+  const defaultIndex = cancelling >= 0 ? cancelling : alert.buttons.length - 1;
+  const hasTitle = alert.title !== '';
+  const hasText = alert.text !== '';
   // Escape and a tap beside the dialog close only the alerts that allow it.
   const close = () => {
     if (alert.cancelable) dismiss(alert.id);
@@ -21,25 +31,34 @@ export default function Dialog({ alert }: { alert: OpenAlert }) {
       animationType="fade"
       visible
       onRequestClose={close}
-      accessibilityLabel={alert.title || alert.text}
+      // Named by its title, described by its text; an alert without a title is named by its text.
+      {...dialogNameProps(hasTitle ? titleId : textId, hasTitle && hasText ? textId : undefined)}
     >
-      <Pressable style={styles.backdrop} onPress={close} accessible={false}>
+      <Pressable style={styles.backdrop} onPress={close} accessible={false} focusable={false}>
+        {/* Takes the taps on the box, so that they do not reach the backdrop. */}
         <Pressable
           style={styles.dialog}
-          accessibilityRole="alert"
-          accessibilityLabel={alert.title || alert.text}
+          accessible={false}
+          focusable={false}
           onPress={() => undefined}
         >
-          {alert.title !== '' && <Text style={styles.title}>{alert.title}</Text>}
-          {alert.text !== '' && (
+          {hasTitle && (
+            <Text nativeID={titleId} style={styles.title}>
+              {alert.title}
+            </Text>
+          )}
+          {hasText && (
             <ScrollView style={styles.textScroll}>
-              <Text style={styles.text}>{alert.text}</Text>
+              <Text nativeID={textId} style={styles.text}>
+                {alert.text}
+              </Text>
             </ScrollView>
           )}
           <View style={styles.buttons}>
-            {alert.buttons.map((button) => (
+            {alert.buttons.map((button, index) => (
               <Pressable
                 key={button.text}
+                ref={index === defaultIndex ? defaultButton : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 style={styles.button}

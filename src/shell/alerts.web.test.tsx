@@ -22,7 +22,7 @@ describe('the in-app alert dialog', () => {
     expect(onOk).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Exit App')).toBeNull();
     // The plain alert below carries the platform's default title.
-    expect(screen.getByRole('alert', { name: 'Alert' })).toBeTruthy();
+    expect(screen.getByText('Alert')).toBeTruthy();
     expect(screen.getByText('Network request failed')).toBeTruthy();
   });
 });

@@ -31,11 +31,14 @@ type ParamArgs<K extends SceneKey> = SceneParams[K] extends undefined
   ? []
   : [params: SceneParams[K]];
 
+/** The id of the entry the app's stack begins with. */
+export const FIRST_SCENE_ID = 1;
+
 let stack: readonly SceneEntry[] = [];
 let isOpen = false;
 /** A fresh start asked for before the stack is drawn, which it then begins on. */
 let pendingStart: SceneKey | null = null;
-let nextId = 1;
+let nextId = FIRST_SCENE_ID;
 const listeners = new Set<() => void>();
 
 function entry(key: SceneKey, params?: unknown): SceneEntry {

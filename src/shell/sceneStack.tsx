@@ -3,7 +3,6 @@
 // parameters and whether it is on top from the scene it is drawn in.
 import {
   memo,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -36,7 +35,8 @@ export function SceneStack({ first, screens, onShow }: Props) {
   const top = entries.at(-1);
   const onShowRef = useRef(onShow);
   onShowRef.current = onShow;
-  useEffect(() => {
+  // Before the screens' own effects, so that a header naming the page has the last word.
+  useLayoutEffect(() => {
     if (top !== undefined) onShowRef.current(top);
   }, [top]);
 

@@ -1,14 +1,17 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { atLeast12, colors } from '../frame/AppStyles';
 import { windowTable } from '../frame/lazyTable';
 import { images } from '../images';
+import { useSceneHeading } from '../shell/a11y';
 
 type Props = { title: string };
 
 /** The bar across the top of a staff screen: the logo and the screen's title, nothing to press. */
 export const StaffHeader = memo(function StaffHeader({ title }: Props) {
   const StaffHeaderStyles = useStaffHeaderStyles();
+  const heading = useRef<Text>(null);
+  useSceneHeading(heading, title);
   return (
     <View style={StaffHeaderStyles.bar}>
       <Image
@@ -18,6 +21,7 @@ export const StaffHeader = memo(function StaffHeader({ title }: Props) {
         accessibilityIgnoresInvertColors
       />
       <Text
+        ref={heading}
         accessibilityRole="header"
         aria-level={1}
         style={StaffHeaderStyles.title}

@@ -27,7 +27,7 @@ function MessageLine({
   style: StyleProp<TextStyle>;
 }) {
   const ownId = useId();
-  useAnnounced(text);
+  useAnnounced(text, id ?? ownId);
   return (
     <Text {...messageProps(kind, id ?? ownId)} style={text === '' ? styles.empty : style}>
       {text}
