@@ -12,6 +12,7 @@ export const BookingCard = memo(function BookingCard({
   return (
     <InfoCard
       id={row.book_id}
+      subject={`order #${row.book_id}`}
       isOpen={isOpen}
       onShow={onShow}
       lines={[

@@ -87,26 +87,39 @@ describe('the bookings list', () => {
     );
     await openBookings();
     await screen.findByText('Gas Refill');
-    expect(screen.getAllByRole('button', { name: 'Open details' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Open details/ })).toHaveLength(2);
     expect(screen.queryByText('Order Description :')).toBeNull();
 
-    fireEvent.press(within(cardOf('Gas Refill')).getByRole('button', { name: 'Open details' }));
+    fireEvent.press(within(cardOf('Gas Refill')).getByRole('button', { name: /^Open details/ }));
     expect(screen.getByText('Order Description :')).toBeTruthy();
     expect(screen.getByText('Cooling is weak')).toBeTruthy();
 
-    fireEvent.press(within(cardOf('Noise Repair')).getByRole('button', { name: 'Open details' }));
+    fireEvent.press(within(cardOf('Noise Repair')).getByRole('button', { name: /^Open details/ }));
     expect(screen.queryByText('Cooling is weak')).toBeNull();
     expect(screen.getByText('Rattles at night')).toBeTruthy();
     expect(screen.getAllByText('Order Description :')).toHaveLength(1);
 
-    fireEvent.press(within(cardOf('Noise Repair')).getByRole('button', { name: 'Close details' }));
+    fireEvent.press(within(cardOf('Noise Repair')).getByRole('button', { name: /^Close details/ }));
     expect(screen.queryByText('Order Description :')).toBeNull();
-    expect(screen.getAllByRole('button', { name: 'Open details' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Open details/ })).toHaveLength(2);
+  });
+
+  it("names each card's toggle by its order and says whether the card is open", async () => {
+    bookings(
+      booking({ book_id: 12, name: 'Gas Refill' }),
+      booking({ book_id: 13, name: 'Duct Clean' }),
+    );
+    await openBookings();
+    const open = await screen.findByRole('button', { name: 'Open details of order #12' });
+    expect(open).toBeCollapsed();
+    fireEvent.press(open);
+    expect(screen.getByRole('button', { name: 'Close details of order #12' })).toBeExpanded();
+    expect(screen.getByRole('button', { name: 'Open details of order #13' })).toBeCollapsed();
   });
 
   it('gives the arrow buttons a touch area of at least 48 units', async () => {
     await openBookings();
-    const arrow = await screen.findByRole('button', { name: 'Open details' });
+    const arrow = await screen.findByRole('button', { name: /^Open details/ });
     expect(arrow).toHaveStyle({ minWidth: 48, minHeight: 48 });
   });
 });
@@ -229,7 +242,7 @@ describe('coming back and opening anew', () => {
   it('back shows the screen as it was left; the tab bar and the menu open a fresh one', async () => {
     bookings(booking({ book_id: 1, description: 'Cooling is weak' }));
     await openBookings();
-    fireEvent.press(await screen.findByRole('button', { name: 'Open details' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Open details/ }));
     expect(screen.getByText('Cooling is weak')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Need Help?' }));
@@ -241,7 +254,7 @@ describe('coming back and opening anew', () => {
     fireEvent.press(screen.getByRole('button', { name: 'My Booking' }));
     await waitFor(() => expect(fakeServer.sent('booking_list')).toHaveLength(2));
     expect(stackKeys()).toEqual(['dashbord', 'bookings', 'bookings']);
-    await screen.findAllByRole('button', { name: 'Open details' });
+    await screen.findAllByRole('button', { name: /^Open details/ });
     // Only the covered screen keeps its card open.
     expect(screen.getAllByText('Cooling is weak', { includeHiddenElements: true })).toHaveLength(1);
 

@@ -141,19 +141,19 @@ describe('the complaints list', () => {
     );
     await openComplaints();
     await screen.findByText('First');
-    fireEvent.press(within(cardOf('First')).getByRole('button', { name: 'Open details' }));
+    fireEvent.press(within(cardOf('First')).getByRole('button', { name: /^Open details/ }));
     expect(within(cardOf('First')).getByText('Name : Asha Verma')).toBeTruthy();
 
-    fireEvent.press(within(cardOf('Second')).getByRole('button', { name: 'Open details' }));
+    fireEvent.press(within(cardOf('Second')).getByRole('button', { name: /^Open details/ }));
     expect(screen.queryByText('Name : Asha Verma')).toBeNull();
     const second = within(cardOf('Second'));
     expect(second.getByText('Mobile No. : 9000000002')).toBeTruthy();
     expect(second.getByText('Address :')).toBeTruthy();
     expect(second.getByText('3 Hill Road')).toBeTruthy();
 
-    fireEvent.press(second.getByRole('button', { name: 'Close details' }));
+    fireEvent.press(second.getByRole('button', { name: /^Close details/ }));
     expect(screen.queryByText('Address :')).toBeNull();
-    expect(screen.getAllByRole('button', { name: 'Open details' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Open details/ })).toHaveLength(2);
   });
 
   it('an empty list shows the picture and "No Complain." with no button', async () => {
@@ -348,7 +348,7 @@ describe('the add-complaint form', () => {
   it('the reload after an accepted complaint leaves the open card open', async () => {
     complaints(complaint({ id: 41, title: 'Remote does not work' }));
     await openComplaints();
-    fireEvent.press(await screen.findByRole('button', { name: 'Open details' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Open details/ }));
     await openForm();
     await fillForm();
     complaints(

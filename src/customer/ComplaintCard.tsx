@@ -12,6 +12,7 @@ export const ComplaintCard = memo(function ComplaintCard({
   return (
     <InfoCard
       id={row.id}
+      subject={`${row.title}, SR NO. ${row.sr_number}`}
       isOpen={isOpen}
       onShow={onShow}
       lines={[

@@ -215,6 +215,19 @@ describe('the catalogue', () => {
     }
   });
 
+  it('names a card by its text as shown and tells which price is charged', async () => {
+    catalogue(
+      category({
+        services: [
+          serviceItem({ title: 'Gas Refill', regular_price: '₹799', discount_price: '₹599' }),
+        ],
+      }),
+    );
+    await openDashboard();
+    const card = await screen.findByRole('button', { name: 'Gas Refill ₹799   ₹599' });
+    expect(card).toHaveProp('accessibilityHint', 'regular price ₹799, now ₹599');
+  });
+
   it('a card opens the service detail with its whole record', async () => {
     await openDashboard();
     fireEvent.press(await screen.findByRole('button', { name: /^Split AC Installation/ }));

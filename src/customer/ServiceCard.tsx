@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppStyles, colors } from '../frame/AppStyles';
+import { descriptionProps } from '../shell/a11y';
 import { isSet } from '../shell/json';
 import type { ServiceItem } from '../shell/records';
 
@@ -12,12 +13,14 @@ type Props = {
 /** One bookable service: its picture, title and prices; a tap opens it. */
 export const ServiceCard = memo(function ServiceCard({ item, onOpen }: Props) {
   const AppStyles = useAppStyles();
+  const descriptionId = useId();
+  const description = priceDescription(item);
   return (
     <Pressable
       onPress={() => onOpen(item)}
       accessibilityRole="button"
-      accessibilityLabel={cardLabel(item)}
-      accessibilityHint={priceHint(item)}
+      aria-label={cardLabel(item)}
+      {...(description !== undefined && descriptionProps(descriptionId, description))}
       style={({ pressed }) => [AppStyles.serviceitem, pressed && styles.pressed]}
     >
       {isSet(item.img) ? (
@@ -31,6 +34,12 @@ export const ServiceCard = memo(function ServiceCard({ item, onOpen }: Props) {
       )}
       <Text style={AppStyles.itemtitle}>{item.title}</Text>
       <PriceLine regular={item.regular_price} discount={item.discount_price} />
+      {description !== undefined ? (
+        // Never drawn: the browser reads the description from it.
+        <Text nativeID={descriptionId} style={styles.description}>
+          {description}
+        </Text>
+      ) : null}
     </Pressable>
   );
 });
@@ -53,18 +62,18 @@ export function PriceLine({ regular, discount }: { regular: string; discount: st
   );
 }
 
-// The name reads what the card shows, in the order shown, so that a person who
-// says what they see reaches it by voice; the hint tells which price is which.
+// The name is what the card shows, in the order shown (a blank between the
+// title and the price line), so that a person who says what they see reaches
+// it by voice; the description tells which price is charged.
 function cardLabel(item: ServiceItem): string {
-  const parts = [item.title];
-  if (isSet(item.regular_price)) parts.push(item.regular_price);
-  if (isSet(item.discount_price)) parts.push(item.discount_price);
-  return parts.join(', ');
+  const regular = isSet(item.regular_price) ? item.regular_price : '';
+  const discount = isSet(item.discount_price) ? item.discount_price : '';
+  return `${item.title} ${regular}   ${discount}`.trim();
 }
 
-function priceHint(item: ServiceItem): string | undefined {
+function priceDescription(item: ServiceItem): string | undefined {
   if (!isSet(item.regular_price) || !isSet(item.discount_price)) return undefined;
-  return `Regular price ${item.regular_price}, now ${item.discount_price}`;
+  return `regular price ${item.regular_price}, now ${item.discount_price}`;
 }
 
 const styles = StyleSheet.create({
@@ -72,4 +81,5 @@ const styles = StyleSheet.create({
   price: { textAlign: 'center', marginTop: 4, fontWeight: 'bold' },
   regular: { fontWeight: 'normal' },
   pressed: { opacity: 0.75 },
+  description: { display: 'none' },
 });

@@ -133,3 +133,10 @@ export type DialogNameProps = { 'aria-labelledby'?: string; 'aria-describedby'?:
 export function dialogNameProps(_nameId: string, _descriptionId?: string): DialogNameProps {
   return {};
 }
+
+export type DescriptionProps = { 'aria-describedby'?: string; accessibilityHint?: string };
+
+/** Gives a control a description: the phone reads it as the hint, the browser from the element of that id. */
+export function descriptionProps(_id: string, text: string): DescriptionProps {
+  return { accessibilityHint: text };
+}

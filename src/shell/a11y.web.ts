@@ -7,6 +7,7 @@ import type { View } from 'react-native';
 import { FIRST_SCENE_ID, SceneViewContext } from './navigation';
 import type {
   CurrentMark,
+  DescriptionProps,
   DialogNameProps,
   FieldMessage,
   InertProps,
@@ -20,6 +21,7 @@ import type {
 
 export type {
   CurrentMark,
+  DescriptionProps,
   DialogNameProps,
   FieldMessage,
   InertProps,
@@ -249,4 +251,8 @@ export function dialogNameProps(nameId: string, descriptionId?: string): DialogN
     'aria-labelledby': nameId,
     ...(descriptionId !== undefined && { 'aria-describedby': descriptionId }),
   };
+}
+
+export function descriptionProps(id: string, _text: string): DescriptionProps {
+  return { 'aria-describedby': id };
 }

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { images } from '../../images';
+import { focusOn } from '../../shell/a11y';
 import { useCardStyles } from './CardStyles';
 
 /** The id of the open card, or 0 when every card is closed. */
@@ -11,6 +12,8 @@ export type CardLine = { left: ReactNode; right?: ReactNode };
 
 type Props = {
   id: string;
+  /** What the card is about, as its toggle names it: "order #12". */
+  subject: string;
   lines: readonly [CardLine, CardLine, CardLine];
   isOpen: boolean;
   /** Called with the card's id to open it, with 0 to close it. */
@@ -20,8 +23,15 @@ type Props = {
 };
 
 /** A list card of three lines that opens out, below them, for its details. */
-export function InfoCard({ id, lines, isOpen, onShow, details }: Props) {
+export function InfoCard({ id, subject, lines, isOpen, onShow, details }: Props) {
   const CardStyles = useCardStyles();
+  // The toggle is drawn anew where the card opens or closes; the one that
+  // replaces the pressed one takes over its focus.
+  const wasToggled = useRef(false);
+  const toggle = (to: ShowId) => {
+    wasToggled.current = true;
+    onShow(to);
+  };
   return (
     <View style={CardStyles.bookingitem} testID="info-card">
       {lines.map((line, index) => (
@@ -33,22 +43,50 @@ export function InfoCard({ id, lines, isOpen, onShow, details }: Props) {
       {isOpen ? (
         <View style={CardStyles.details}>
           {details()}
-          <ArrowButton direction="up" onPress={() => onShow(0)} />
+          <ArrowButton
+            direction="up"
+            subject={subject}
+            onPress={() => toggle(0)}
+            wasToggled={wasToggled}
+          />
         </View>
       ) : (
-        <ArrowButton direction="down" onPress={() => onShow(id)} />
+        <ArrowButton
+          direction="down"
+          subject={subject}
+          onPress={() => toggle(id)}
+          wasToggled={wasToggled}
+        />
       )}
     </View>
   );
 }
 
-function ArrowButton({ direction, onPress }: { direction: 'up' | 'down'; onPress: () => void }) {
+type ArrowProps = {
+  direction: 'up' | 'down';
+  subject: string;
+  onPress: () => void;
+  /** Set when the card's other toggle was pressed, which this one replaces. */
+  wasToggled: RefObject<boolean>;
+};
+
+function ArrowButton({ direction, subject, onPress, wasToggled }: ArrowProps) {
   const CardStyles = useCardStyles();
+  const button = useRef<View>(null);
+  useEffect(() => {
+    if (!wasToggled.current) return;
+    wasToggled.current = false;
+    focusOn(button);
+  }, [wasToggled]);
+  const isOpen = direction === 'up';
   return (
     <Pressable
+      ref={button}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={direction === 'down' ? 'Open details' : 'Close details'}
+      // The name begins with what the button shows itself as doing.
+      aria-label={`${isOpen ? 'Close details' : 'Open details'} of ${subject}`}
+      aria-expanded={isOpen}
       style={CardStyles.buttonupdown}
     >
       <Image

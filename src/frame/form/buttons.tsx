@@ -22,10 +22,12 @@ export function FormButton({ label, onPress, style }: ButtonProps) {
 type BlockProps = ButtonProps & {
   /** 'small' inside list rows (`buttonbksmall`), 'popup' inside pop-ups (`buttonbkpopUp`). */
   size?: 'normal' | 'small' | 'popup';
+  /** For a button that shows and hides a part: whether the part shows. */
+  isExpanded?: boolean;
 };
 
 /** The block button: the primary block with the accent bar on its left edge (`buttonbk`). */
-export function BlockButton({ label, onPress, style, size = 'normal' }: BlockProps) {
+export function BlockButton({ label, onPress, style, size = 'normal', isExpanded }: BlockProps) {
   const AppStyles = useAppStyles();
   const box =
     size === 'small'
@@ -39,6 +41,7 @@ export function BlockButton({ label, onPress, style, size = 'normal' }: BlockPro
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-expanded={isExpanded}
     >
       <Text style={size === 'small' ? AppStyles.buttonbktxtsmall : AppStyles.buttonbktxt}>
         {label}
@@ -66,7 +69,8 @@ export function SwitchText({ text, isOn, onToggle, style, textStyle }: SwitchPro
       onPress={onToggle}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ expanded: isOn }}
+      // The ARIA form: the browser drops `accessibilityState.expanded`.
+      aria-expanded={isOn}
     >
       <Text style={textStyle ?? AppStyles.titleTxt}>{text}</Text>
     </Pressable>
