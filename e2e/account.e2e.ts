@@ -32,7 +32,7 @@ describe('account screens', () => {
     withBrowser(async ({ page }) => {
       await page.goto(server.url);
       await waitForScene(page, 'intro');
-      const firstSlide = page.getByRole('img', { name: /^Slide 1 of \d+$/ }).first();
+      const firstSlide = page.getByRole('img', { name: /slide 1 of \d+$/i }).first();
       await shows(firstSlide);
       const label = (await firstSlide.getAttribute('aria-label')) ?? '';
       const count = Number(/of (\d+)$/.exec(label)?.[1]);
@@ -53,7 +53,7 @@ describe('account screens', () => {
       for (let shown = 1; shown < count; shown += 1) {
         await page.getByRole('button', { name: 'Next' }).click();
       }
-      await shows(page.getByRole('img', { name: `Slide ${count} of ${count}`, exact: true }));
+      await shows(page.getByRole('img', { name: new RegExp(`slide ${count} of ${count}$`, 'i') }));
       await page.getByRole('button', { name: 'Done' }).click();
       await waitForScene(page, 'login');
       await shows(page.getByRole('button', { name: 'LOGIN' }));

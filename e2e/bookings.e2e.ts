@@ -93,7 +93,7 @@ describe('my bookings', () => {
     withBrowser(async ({ page }) => {
       await customerOnDashboard(page, server.url);
       await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('menuitem', { name: 'My Booking', exact: true }).click();
+      await page.getByRole('link', { name: 'My Booking', exact: true }).click();
       await waitForScene(page, 'bookings');
       await shows(card(page, 'Window AC Service'));
       assert.equal(await page.getByRole('button', { name: 'Close details' }).count(), 0);

@@ -29,7 +29,7 @@ describe('complaints', () => {
   async function openComplaints(page: Page): Promise<void> {
     await customerOnDashboard(page, server.url);
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('menuitem', { name: 'Complain', exact: true }).click();
+    await page.getByRole('link', { name: 'Complain', exact: true }).click();
     await waitForScene(page, 'complains');
     await shows(page.getByRole('heading', { name: 'Complain', exact: true }));
   }

@@ -176,7 +176,7 @@ describe('customer dashboard', () => {
         'Complain',
         'Logout',
       ]) {
-        await shows(page.getByRole('menuitem', { name: entry, exact: true }));
+        await shows(page.getByRole('link', { name: entry, exact: true }));
       }
       await screenshot(page, 'dashboard-menu');
 
@@ -191,7 +191,7 @@ describe('customer dashboard', () => {
         undefined,
         { timeout: WAIT_MS },
       );
-      assert.equal(await page.getByRole('menuitem', { name: 'Logout' }).count(), 0);
+      assert.equal(await page.getByRole('link', { name: 'Logout' }).count(), 0);
       await shows(page.getByRole('button', { name: 'Open menu' }));
     }));
 
@@ -216,7 +216,7 @@ describe('customer dashboard', () => {
     withBrowser(async ({ page }) => {
       await customerOnDashboard(page, server.url);
       await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('menuitem', { name: 'Logout', exact: true }).click();
+      await page.getByRole('link', { name: 'Logout', exact: true }).click();
       await waitForScene(page, 'login');
       await shows(page.getByRole('button', { name: 'LOGIN' }));
       await page.waitForFunction(() => window.localStorage.length === 0, undefined, {

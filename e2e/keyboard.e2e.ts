@@ -76,15 +76,26 @@ describe('keyboard', () => {
 
       await menuButton.focus();
       await page.keyboard.press('Enter');
+      // The menu's one close control comes first, then the list of links.
       await page.waitForFunction(
-        () => document.activeElement?.getAttribute('aria-label') === 'Home',
+        () => document.activeElement?.getAttribute('aria-label') === 'Close',
       );
       assert.deepEqual(
         { ...(await focused(page)), inDialog: undefined },
-        { role: 'menuitem', name: 'Home', inDialog: undefined, inPage: false, inMenu: true },
+        { role: 'button', name: 'Close', inDialog: undefined, inPage: false, inMenu: true },
       );
+      const menu = page.getByRole('navigation', { name: 'Menu' });
+      assert.deepEqual(await menu.getByRole('listitem').getByRole('link').allInnerTexts(), [
+        'Home',
+        'My Booking',
+        'Need Help?',
+        'My Profile',
+        'Complain',
+        'Logout',
+      ]);
+      assert.equal(await page.getByRole('menu').count(), 0);
       assert.equal(
-        await page.getByRole('menuitem', { name: 'Home' }).getAttribute('aria-current'),
+        await menu.getByRole('link', { name: 'Home' }).getAttribute('aria-current'),
         'page',
       );
       await screenshot(page, 'keyboard-menu');
@@ -100,9 +111,9 @@ describe('keyboard', () => {
         () => document.activeElement?.getAttribute('aria-label') === 'Open menu',
       );
 
-      // Space chooses a menu entry, as it presses a button.
+      // Enter follows a link of the menu.
       await menuButton.press('Enter');
-      await page.getByRole('menuitem', { name: 'Need Help?' }).press(' ');
+      await page.getByRole('link', { name: 'Need Help?' }).press('Enter');
       await waitForScene(page, 'help');
     }));
 

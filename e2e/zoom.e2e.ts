@@ -171,7 +171,7 @@ describe('zoom and narrow windows', () => {
       await screenshot(page, 'zoom-200-dashboard');
 
       await page.getByRole('button', { name: 'Open menu' }).click();
-      const complain = page.getByRole('menuitem', { name: 'Complain' });
+      const complain = page.getByRole('link', { name: 'Complain' });
       await shows(complain);
       await page.waitForTimeout(400);
       await insideWindow(complain, 'the menu entry');

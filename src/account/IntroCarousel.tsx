@@ -64,7 +64,7 @@ export function IntroCarousel({ slides, onDone }: Props) {
         slide={item}
         width={width}
         height={height}
-        label={`Slide ${index + 1} of ${slides.length}`}
+        label={slideLabel(item, index, slides.length)}
         isShown={index === page}
       />
     ),
@@ -109,6 +109,13 @@ export function IntroCarousel({ slides, onDone }: Props) {
       </View>
     </View>
   );
+}
+
+/** The picture's text: the server's own for it when it has one, and where it stands. */
+function slideLabel(slide: Slide, index: number, count: number): string {
+  const title = slide.title.trim();
+  const place = `${index + 1} of ${count}`;
+  return title === '' ? `Slide ${place}` : `${title}, slide ${place}`;
 }
 
 const SlidePicture = memo(function SlidePicture({

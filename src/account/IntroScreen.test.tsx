@@ -27,6 +27,21 @@ describe('the intro', () => {
     expect(fakeServer.sent('intro_slider')).toHaveLength(1);
   });
 
+  it("names a slide's picture by the server's text for it, where it has one", async () => {
+    fakeServer.on('intro_slider', {
+      json: {
+        data: [
+          { image: 'https://example.test/slides/1.png', title: 'Expert AC installation' },
+          { image: 'https://example.test/slides/2.png', title: '' },
+        ],
+      },
+    });
+    render(<App />);
+    await screen.findByRole('image', { name: 'Expert AC installation, slide 1 of 2' });
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Next' }));
+    expect(await screen.findByRole('image', { name: 'Slide 2 of 2' })).toBeTruthy();
+  });
+
   it('pages with "Next" to the last slide, whose "Done" opens the login', async () => {
     render(<App />);
     const user = userEvent.setup();

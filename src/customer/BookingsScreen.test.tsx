@@ -261,7 +261,7 @@ describe('coming back and opening anew', () => {
     act(() => navigate('dashbord'));
     expect(await screen.findByRole('header', { name: 'Home' })).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'Open menu' }).at(-1)!);
-    fireEvent.press(screen.getByRole('menuitem', { name: 'My Booking' }));
+    fireEvent.press(screen.getByRole('link', { name: 'My Booking' }));
     await waitFor(() => expect(fakeServer.sent('booking_list')).toHaveLength(3));
   });
 });

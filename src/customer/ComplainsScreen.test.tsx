@@ -45,7 +45,7 @@ async function openComplaints(stored = STORED) {
   await waitFor(() => expect(stackKeys()).toEqual(['dashbord']), { timeout: 5000 });
   await screen.findByText('Split AC Installation');
   fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Complain' }));
+  fireEvent.press(screen.getByRole('link', { name: 'Complain' }));
   expect(stackKeys()).toEqual(['dashbord', 'complains']);
 }
 
@@ -210,6 +210,16 @@ describe('the complaints list', () => {
 });
 
 describe('the add-complaint form', () => {
+  it('says which fields it needs: every starred one but the model, which it sends empty', async () => {
+    await openComplaints();
+    await openForm();
+    expect(screen.getByText('* required')).toBeTruthy();
+    for (const label of [...Object.keys(TYPED), ...Object.keys(MASKED)]) {
+      if (label === 'Model* :') expect(field(label)).not.toHaveProp('aria-required');
+      else expect(field(label)).toHaveProp('aria-required', true);
+    }
+  });
+
   it('opens with the stored address, an empty complaint and a mobile field showing its placeholder', async () => {
     await openComplaints();
     await openForm();

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { BlockButton, MaskedField, maskFrom, TextField } from '../frame/form';
+import { BlockButton, MaskedField, maskFrom, RequiredNote, TextField } from '../frame/form';
 import { windowTable } from '../frame/lazyTable';
 import { TEXT_LIMITS } from '../shell/limits';
 
@@ -40,6 +40,8 @@ type PlainField = {
   placeholder: string;
   isMultiline?: boolean;
   keyboard?: 'numeric';
+  /** The star stays in the texts, but the form sends the field empty. */
+  isOptional?: boolean;
 };
 
 const BEFORE_MOBILE: readonly PlainField[] = [
@@ -75,7 +77,13 @@ const BETWEEN: readonly PlainField[] = [
   },
   { field: 'brand', maxLength: TEXT_LIMITS.brand, label: 'Brand* :', placeholder: 'Brand*' },
   { field: 'itemd', maxLength: TEXT_LIMITS.item, label: 'Item* :', placeholder: 'Item*' },
-  { field: 'model', maxLength: TEXT_LIMITS.model, label: 'Model* :', placeholder: 'Model*' },
+  {
+    field: 'model',
+    maxLength: TEXT_LIMITS.model,
+    label: 'Model* :',
+    placeholder: 'Model*',
+    isOptional: true,
+  },
   {
     field: 'sr_number',
     maxLength: TEXT_LIMITS.serialNumber,
@@ -95,7 +103,15 @@ export function ComplaintForm({ form, onChange, onSubmit }: Props) {
   const [mobileShown, setMobileShown] = useState('');
   const [billDateShown, setBillDateShown] = useState('');
 
-  const plain = ({ field, maxLength, label, placeholder, isMultiline, keyboard }: PlainField) => (
+  const plain = ({
+    field,
+    maxLength,
+    label,
+    placeholder,
+    isMultiline,
+    keyboard,
+    isOptional,
+  }: PlainField) => (
     <TextField
       key={field}
       label={label}
@@ -105,6 +121,7 @@ export function ComplaintForm({ form, onChange, onSubmit }: Props) {
       maxLength={maxLength}
       isMultiline={isMultiline}
       keyboard={keyboard}
+      isRequired={isOptional !== true}
       isFullWidth
     />
   );
@@ -118,12 +135,14 @@ export function ComplaintForm({ form, onChange, onSubmit }: Props) {
       // It lies inside the pop-up's own scroll area, which Android must let it scroll within.
       nestedScrollEnabled
     >
+      <RequiredNote />
       {BEFORE_MOBILE.map(plain)}
       <MaskedField
         label="Mobile No* :"
         placeholder="Mobile No*"
         mask={mobileMask}
         value={mobileShown}
+        isRequired
         onChangeText={(masked, digits) => {
           setMobileShown(masked);
           onChange('mobile_no', digits);
@@ -136,6 +155,7 @@ export function ComplaintForm({ form, onChange, onSubmit }: Props) {
         placeholder="DD/MM/YYYY*"
         mask={billDateMask}
         value={billDateShown}
+        isRequired
         onChangeText={(masked) => {
           setBillDateShown(masked);
           onChange('bill_date', masked);

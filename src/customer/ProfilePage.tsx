@@ -2,12 +2,29 @@
 // sets it in. It draws what `useProfile` holds and hands every change back.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppStyles } from '../frame/AppStyles';
-import { BlockButton, ErrorLine, SwitchText, TextField } from '../frame/form';
-import type { Profile } from './useProfile';
+import { useId } from 'react';
+import {
+  BlockButton,
+  ErrorLine,
+  messageAbout,
+  RequiredNote,
+  SwitchText,
+  TextField,
+} from '../frame/form';
+import { PASSWORDS_DIFFER, REQUIRED_MISSING, type Profile, type RequiredField } from './useProfile';
 import { TEXT_LIMITS } from '../shell/limits';
 
 export function ProfilePage({ profile }: { profile: Profile }) {
   const AppStyles = useAppStyles();
+  const errorId = useId();
+  const isRequired = (field: RequiredField) => profile.required.includes(field);
+  // The error line is about the required fields left empty, or the confirmation that differs.
+  const about = (field: RequiredField) =>
+    messageAbout(
+      errorId,
+      profile.error,
+      profile.error === REQUIRED_MISSING && isRequired(field) && profile[field] === '',
+    );
   return (
     <ScrollView
       showsVerticalScrollIndicator={false}
@@ -17,9 +34,12 @@ export function ProfilePage({ profile }: { profile: Profile }) {
       <Text accessibilityRole="header" aria-level={2} style={[AppStyles.titleTxt, styles.heading]}>
         Personal Detail
       </Text>
-      <ErrorLine text={profile.error} isLeft />
+      <RequiredNote />
+      <ErrorLine text={profile.error} isLeft id={errorId} />
       <TextField
         placeholder="First Name*"
+        isRequired={isRequired('firstname')}
+        message={about('firstname')}
         value={profile.firstname}
         onChangeText={profile.setFirstname}
         maxLength={TEXT_LIMITS.name}
@@ -29,6 +49,8 @@ export function ProfilePage({ profile }: { profile: Profile }) {
       />
       <TextField
         placeholder="Last Name*"
+        isRequired={isRequired('lastname')}
+        message={about('lastname')}
         value={profile.lastname}
         onChangeText={profile.setLastname}
         maxLength={TEXT_LIMITS.name}
@@ -38,6 +60,8 @@ export function ProfilePage({ profile }: { profile: Profile }) {
       />
       <TextField
         placeholder="Phone No*"
+        isRequired={isRequired('phoneno')}
+        message={about('phoneno')}
         value={profile.phoneno}
         onChangeText={profile.setPhoneno}
         maxLength={TEXT_LIMITS.phone}
@@ -81,6 +105,7 @@ export function ProfilePage({ profile }: { profile: Profile }) {
           />
           <TextField
             placeholder="Confirm Password"
+            message={messageAbout(errorId, profile.error, profile.error === PASSWORDS_DIFFER)}
             value={profile.cnfpassword}
             onChangeText={profile.setCnfpassword}
             maxLength={TEXT_LIMITS.password}

@@ -218,6 +218,22 @@ describe.each(FRAMES)('%s', (_name, frame) => {
     ]);
   });
 
+  it('marks the required fields, and after a refused send the ones the error line is about', async () => {
+    await openLoaded(frame);
+    expect(line('* required')).toBeTruthy();
+    for (const name of ['First Name*', 'Last Name*', 'Phone No*']) {
+      expect(input(name)).toHaveProp('aria-required', true);
+    }
+    expect(input('Address*')).not.toHaveProp('aria-required');
+    edit({ lastname: '' });
+    fireEvent.press(updateButton());
+    expect(input('Last Name*')).toHaveProp('accessibilityHint', REQUIRED_MISSING);
+    expect(input('First Name*')).not.toHaveProp('aria-invalid');
+    expect(passwordSwitch()).toBeCollapsed();
+    fireEvent.press(passwordSwitch());
+    expect(passwordSwitch()).toBeExpanded();
+  });
+
   it('keeps an earlier error line until the reply; success resets the switch and leaves the session alone', async () => {
     await openLoaded(frame);
     edit({ firstname: '' });
@@ -338,7 +354,7 @@ describe('the frames', () => {
     expect(screen.getAllByRole('header', { name: 'My Profile' })).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: 'My Profile' }).at(-1)).toBeSelected();
     fireEvent.press(screen.getAllByRole('button', { name: 'Open menu' }).at(-1)!);
-    expect(screen.getAllByRole('menuitem', { name: 'My Profile' }).at(-1)).toBeSelected();
+    expect(screen.getAllByRole('link', { name: 'My Profile' }).at(-1)).toBeSelected();
   });
 
   it('set the staff profile under "My Profile" with nothing to press in the header, its tab marked', async () => {

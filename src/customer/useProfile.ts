@@ -138,6 +138,7 @@ export function useProfile(required: readonly RequiredField[]) {
     cnfpassword,
     setCnfpassword,
     error,
+    required,
     updateprofile,
   };
 }

@@ -28,29 +28,7 @@ export const SideMenu = memo(function SideMenu({ toggleOp, route }: Props) {
   return (
     <View style={SideMenuStyles.row}>
       <View style={SideMenuStyles.panel}>
-        <ScrollView
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={SideMenuStyles.scrollContent}
-        >
-          <View style={SideMenuStyles.head}>
-            <Image source={images.logo} style={SideMenuStyles.logo} resizeMode="contain" />
-          </View>
-          <View accessibilityRole="menu">
-            {MENU_LINKS.map((entry) => {
-              const isActive = entry.route === route;
-              return (
-                <MenuEntry
-                  key={entry.label}
-                  label={entry.label}
-                  icon={isActive ? entry.activeIcon : entry.icon}
-                  isActive={isActive}
-                  onPress={entry.onPress}
-                />
-              );
-            })}
-            <MenuEntry label="Logout" icon={images.logout} isActive={false} onPress={logout} />
-          </View>
-        </ScrollView>
+        {/* The menu's one close control, first in reading order; it is drawn over the logo. */}
         <Pressable
           onPress={toggleOp}
           accessibilityRole="button"
@@ -59,11 +37,40 @@ export const SideMenu = memo(function SideMenu({ toggleOp, route }: Props) {
         >
           <Image source={images.closeicon} style={SideMenuStyles.closeIcon} />
         </Pressable>
+        <ScrollView
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={SideMenuStyles.scrollContent}
+        >
+          <View style={SideMenuStyles.head}>
+            <Image source={images.logo} style={SideMenuStyles.logo} resizeMode="contain" />
+          </View>
+          {/* Links that lead elsewhere, not a menu of commands: no arrow keys are promised. */}
+          <View role="navigation" aria-label="Menu">
+            <View role="list">
+              {MENU_LINKS.map((entry) => {
+                const isActive = entry.route === route;
+                return (
+                  <MenuEntry
+                    key={entry.label}
+                    label={entry.label}
+                    icon={isActive ? entry.activeIcon : entry.icon}
+                    isActive={isActive}
+                    onPress={entry.onPress}
+                  />
+                );
+              })}
+              <MenuEntry label="Logout" icon={images.logout} isActive={false} onPress={logout} />
+            </View>
+          </View>
+        </ScrollView>
       </View>
+      {/* A tap beside the panel closes the menu too; for the keyboard and screen readers "Close" does. */}
       <Pressable
         onPress={toggleOp}
-        accessibilityRole="button"
-        accessibilityLabel="Close menu"
+        accessible={false}
+        focusable={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
         style={SideMenuStyles.strip}
       />
     </View>
@@ -80,25 +87,27 @@ type EntryProps = {
 function MenuEntry({ label, icon, isActive, onPress }: EntryProps) {
   const SideMenuStyles = useSideMenuStyles();
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="menuitem"
-      accessibilityLabel={label}
-      {...currentMark(isActive)}
-      // Enter works already; Space is a button's key too.
-      {...pressOnKeys(onPress, [' '])}
-      style={SideMenuStyles.entry}
-    >
-      <Image source={icon} style={SideMenuStyles.entryIcon} />
-      <Text
-        style={[
-          SideMenuStyles.entryLabel,
-          isActive ? SideMenuStyles.active : SideMenuStyles.inactive,
-        ]}
+    <View role="listitem">
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="link"
+        accessibilityLabel={label}
+        {...currentMark(isActive)}
+        // A link without an address does not answer Enter in the browser by itself.
+        {...pressOnKeys(onPress, ['Enter'])}
+        style={SideMenuStyles.entry}
       >
-        {label}
-      </Text>
-    </Pressable>
+        <Image source={icon} style={SideMenuStyles.entryIcon} />
+        <Text
+          style={[
+            SideMenuStyles.entryLabel,
+            isActive ? SideMenuStyles.active : SideMenuStyles.inactive,
+          ]}
+        >
+          {label}
+        </Text>
+      </Pressable>
+    </View>
   );
 }
 

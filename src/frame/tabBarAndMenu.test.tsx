@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, within, render, screen, waitFor } from '@testing-library/react-native';
 import App from '../App';
 import { pressBack } from '../shell/backButton.fake';
 import { goBack, stackKeys } from '../shell/navigation';
@@ -51,7 +51,7 @@ describe('which item is active', () => {
       });
     }
     for (const label of ENTRIES) {
-      const entry = screen.getByRole('menuitem', { name: label });
+      const entry = screen.getByRole('link', { name: label });
       if (label === activeEntry) expect(entry).toBeSelected();
       else expect(entry).not.toBeSelected();
     }
@@ -70,7 +70,7 @@ describe('logout', () => {
     await openDashboard();
     if (fromMenu) {
       fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-      fireEvent.press(screen.getByRole('menuitem', { name: 'Logout' }));
+      fireEvent.press(screen.getByRole('link', { name: 'Logout' }));
     } else {
       fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     }
@@ -104,20 +104,31 @@ describe('moving between screens', () => {
   it('the side menu is the way to the complaints, and leaves the drawer behind open', async () => {
     await openDashboard();
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Complain' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Complain' }));
     expect(stackKeys()).toEqual(['dashbord', 'complains']);
 
     act(() => pressBack());
     expect(stackKeys()).toEqual(['dashbord']);
-    expect(screen.getByRole('menuitem', { name: 'Home' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Home' })).toBeTruthy();
   });
 
-  it.each(['Close', 'Close menu'])('the menu’s "%s" control closes it', async (label) => {
+  it('the side menu is a list of links with one close control, the first thing in it', async () => {
     await openDashboard();
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    expect(screen.getByRole('menuitem', { name: 'Home' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(screen.queryByRole('menuitem', { name: 'Home' })).toBeNull();
+    const panel = screen.getByTestId('side-drawer-panel');
+    expect(
+      within(panel)
+        .getAllByRole('link')
+        .map((link) => link.props.accessibilityLabel),
+    ).toEqual(['Home', 'My Booking', 'Need Help?', 'My Profile', 'Complain', 'Logout']);
+    expect(screen.queryByRole('menu')).toBeNull();
+    // The strip beside the panel closes it on a tap, but is not a second control.
+    expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+    const close = within(panel).getByRole('button', { name: 'Close' });
+    expect(within(panel).getAllByRole(/button|link/)[0]).toBe(close);
+
+    fireEvent.press(close);
+    expect(screen.queryByRole('link', { name: 'Home' })).toBeNull();
     expect(stackKeys()).toEqual(['dashbord']);
   });
 

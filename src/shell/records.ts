@@ -77,7 +77,8 @@ export type ProfileRecord = {
   address: string;
 };
 
-export type Slide = { image: string };
+/** A slide: its picture, and the text that stands for it (empty when the server gives none). */
+export type Slide = { image: string; title: string };
 export type HelpEntry = { title: string; detail: string; link: string };
 export type BrandEntry = { title: string };
 
@@ -212,7 +213,10 @@ export function decodeServiceBookingState(value: unknown): ServiceBookingState |
 }
 
 export function decodeSlides(value: unknown): Slide[] {
-  return asRecords(asRecord(value).data).map((slide) => ({ image: text(slide.image) }));
+  return asRecords(asRecord(value).data).map((slide) => ({
+    image: text(slide.image),
+    title: optionalText(slide.title),
+  }));
 }
 
 export function decodeHelp(value: unknown): HelpEntry[] {
