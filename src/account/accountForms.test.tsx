@@ -53,7 +53,9 @@ async function openFilled(form: AccountForm) {
   }
 }
 
-const button = (form: AccountForm) => screen.getAllByRole('button', { name: form.button }).at(-1)!;
+// Under the busy overlay the form is hidden from the screen reader; a press may reach it all the same.
+const button = (form: AccountForm) =>
+  screen.getAllByLabelText(form.button, { includeHiddenElements: true }).at(-1)!;
 
 describe.each([
   ['the login', LOGIN],
@@ -62,6 +64,7 @@ describe.each([
 ])('%s form', (_name, form) => {
   it('sends once for two presses within one frame, and not again under the overlay', async () => {
     fakeServer.on(form.action, { hang: true });
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await openFilled(form);
     // Both presses within one act, so that no redraw comes between them.
     // eslint-disable-next-line testing-library/no-unnecessary-act
@@ -70,13 +73,19 @@ describe.each([
       fireEvent.press(button(form));
     });
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: form.button })).toBeNull();
     // A key press that reaches the button under the overlay changes nothing either.
     fireEvent.press(button(form));
     if (form.submitField !== undefined) {
-      fireEvent(screen.getAllByPlaceholderText(form.submitField).at(-1)!, 'submitEditing');
+      fireEvent(
+        screen.getAllByPlaceholderText(form.submitField, { includeHiddenElements: true }).at(-1)!,
+        'submitEditing',
+      );
     }
     await act(async () => undefined);
     expect(fakeServer.sent(form.action)).toHaveLength(1);
+    // The overlay said itself once, for all the presses.
+    expect(announce.mock.calls.filter(([text]) => text === 'Loading')).toHaveLength(1);
   });
 
   it('says the server refused when the refusal comes without a message', async () => {

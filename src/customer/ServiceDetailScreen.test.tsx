@@ -237,7 +237,9 @@ describe('the booking form', () => {
     await waitFor(() => expect(valueOf('Address')).not.toBe(''));
     bookNow();
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
-    bookNow();
+    // Out of the screen reader's reach under the overlay; a tap that gets there all the same does nothing.
+    expect(screen.queryByRole('button', { name: 'BOOK NOW' })).toBeNull();
+    fireEvent.press(screen.getByLabelText('BOOK NOW', { includeHiddenElements: true }));
     await answer({ json: { err: false, message: 'Placed', booktitle: 'Done' } });
     expect(screen.getByText('Done')).toBeTruthy();
     expect(fakeServer.sent('add_booking')).toHaveLength(1);

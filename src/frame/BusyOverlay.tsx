@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleProp, View, ViewStyle } from 'react-native';
+import { announce } from '../shell/a11y';
 import { useAppStyles, colors } from './AppStyles';
 
 type Props = {
@@ -12,6 +14,9 @@ type Props = {
 /** A layer over the whole of its parent with a large busy indicator; it takes every touch. */
 export function BusyOverlay({ color = colors.primary, isBoxed = true, style }: Props) {
   const AppStyles = useAppStyles();
+  // Said once as it shows: the covered part is hidden from the screen reader,
+  // whose focus would otherwise be left on nothing.
+  useEffect(() => announce('Loading'), []);
   return (
     <View
       style={[AppStyles.loading, style]}
