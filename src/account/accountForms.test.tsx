@@ -66,6 +66,7 @@ describe.each([
     fakeServer.on(form.action, { hang: true });
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await openFilled(form);
+    announce.mockClear();
     // Both presses within one act, so that no redraw comes between them.
     // eslint-disable-next-line testing-library/no-unnecessary-act
     act(() => {
@@ -114,6 +115,7 @@ describe('a form sent empty', () => {
     'on %s fills the error line that was there before, reads it out, and marks the fields it is about',
     async (scene, buttonLabel, message, fields) => {
       const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      announce.mockClear();
       render(<App />);
       await act(async () => navigate('login'));
       if (scene !== 'login') await act(async () => navigate(scene));
