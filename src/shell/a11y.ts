@@ -140,3 +140,9 @@ export type DescriptionProps = { 'aria-describedby'?: string; accessibilityHint?
 export function descriptionProps(_id: string, text: string): DescriptionProps {
   return { accessibilityHint: text };
 }
+
+/**
+ * Whether a line only a screen reader reads is drawn as a live region. The
+ * phone reads it out instead: TalkBack does not read a region it cannot see.
+ */
+export const drawsUnseenRegions = false;

@@ -256,3 +256,5 @@ export function dialogNameProps(nameId: string, descriptionId?: string): DialogN
 export function descriptionProps(id: string, _text: string): DescriptionProps {
   return { 'aria-describedby': id };
 }
+
+export const drawsUnseenRegions = true;

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { shownAlerts } from '../shell/alerts.fake';
 import { placedCalls } from '../shell/phone.fake';
 import { answerTokenWith } from '../shell/push.fake';
@@ -243,6 +244,27 @@ describe.each(['pending', 'complete', 'cancel'] as const)('refresh and retry on 
 });
 
 describe('search', () => {
+  it('says the count a search brings, "No data found." when it finds nothing, and nothing when it changes nothing', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await openList('pending', [booking(), booking({ book_id: 502 })]);
+    const said = () =>
+      announce.mock.calls.map(([text]) => text).filter((text) => text !== 'Loading');
+    expect(said().at(-1)).toBe('Pending 2');
+    announce.mockClear();
+
+    fakeServer.on('getpendingbooking', listReply([]));
+    fireEvent.changeText(screen.getByLabelText('Search Here'), 'Nobody');
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await wait(300);
+    expect(said()).toEqual(['No data found.']);
+
+    // The same outcome again is not said twice.
+    announce.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await wait(300);
+    expect(said()).toEqual([]);
+  });
+
   it('search, clear and typing by hand, as one sequence', async () => {
     await openList('pending', [booking()]);
     const field = () => screen.getByLabelText('Search Here');

@@ -216,7 +216,7 @@ export function BookingListScreen({ list }: Props) {
           {hasFailed ? null : (
             <View style={styles.empty}>
               <Image source={images.bookingEmptyA} style={styles.emptyPicture} />
-              <Text style={styles.emptyText}>No data found.</Text>
+              <Text style={styles.emptyText}>{NO_DATA}</Text>
             </View>
           )}
         </View>
@@ -230,6 +230,11 @@ export function BookingListScreen({ list }: Props) {
       title={list.title}
       route={list.scene}
       loading={loading}
+      // The count and the empty list are drawn anew with each reply; this says what changed.
+      // A failed load, which offers "Try again", changes neither.
+      status={
+        loading || hasFailed ? null : bookings.length > 0 ? `${list.title} ${total}` : NO_DATA
+      }
       popup={
         <StatusEditor
           visible={editor.modalVisible}
@@ -279,6 +284,8 @@ export function BookingListScreen({ list }: Props) {
 }
 
 const NO_BRANDS: PendingList['brands'] = [];
+
+const NO_DATA = 'No data found.';
 
 /** The blank end of the list, so that the last card can be scrolled clear of the tab bar. */
 function FooterSpace() {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from '../shell/safeArea';
 import { useAppStyles } from '../frame/AppStyles';
 import { BusyOverlay } from '../frame/BusyOverlay';
+import { LiveStatus } from '../frame/LiveStatus';
 import { useCover } from '../shell/cover';
 import type { SceneKey } from '../shell/navigation';
 import { StaffFooter } from './StaffFooter';
@@ -17,6 +18,11 @@ type Props = {
   loading?: boolean;
   /** The screen's pop-up, if it has one. */
   popup?: ReactNode;
+  /**
+   * What a screen reader is told when it changes (a list's count), outside the
+   * part the overlay covers; null keeps the last text. Nothing unless given.
+   */
+  status?: string | null;
   children: ReactNode;
 };
 
@@ -25,7 +31,7 @@ type Props = {
  * overlay, then the tab bar, drawn after the overlay so that it stays usable
  * while the screen is busy.
  */
-export function StaffFrame({ title, route, loading = false, popup, children }: Props) {
+export function StaffFrame({ title, route, loading = false, popup, status, children }: Props) {
   const AppStyles = useAppStyles();
   const cover = useCover(loading);
   return (
@@ -36,6 +42,7 @@ export function StaffFrame({ title, route, loading = false, popup, children }: P
           {children}
         </View>
       </View>
+      {status !== undefined ? <LiveStatus text={status} /> : null}
       {loading ? <BusyOverlay /> : null}
       <StaffFooter route={route} />
       {popup}
