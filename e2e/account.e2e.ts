@@ -185,7 +185,7 @@ describe('account screens', () => {
 
       await field(page, 'Email').fill('kept@example.com');
       await page.goBack();
-      const dialog = page.getByRole('alert');
+      const dialog = page.getByRole('dialog');
       await shows(dialog.getByText('Exit App', { exact: true }));
       await shows(dialog.getByText('Exiting the application?', { exact: true }));
       await shows(dialog.getByRole('button', { name: 'OK' }));
@@ -196,7 +196,7 @@ describe('account screens', () => {
 
       // The guard is back in place: Back asks again rather than leaving.
       await page.goBack();
-      await shows(page.getByRole('alert').getByText('Exiting the application?'));
+      await shows(page.getByRole('dialog').getByText('Exiting the application?'));
     }));
   /** A page of another site, open in the tab before the app. */
   const PAGE_BEFORE = 'data:text/html,<title>Before</title><p>The page before the app</p>';
@@ -206,7 +206,7 @@ describe('account screens', () => {
       await page.goto(server.url);
       await passIntro(page);
       await page.goBack();
-      const question = page.getByRole('alert');
+      const question = page.getByRole('dialog');
       await shows(question.getByText('Exiting the application?', { exact: true }));
       await page.goBack();
       await page.goBack();
@@ -216,7 +216,7 @@ describe('account screens', () => {
       assert.equal(pathOf(page), '/login');
       await question.getByRole('button', { name: 'Cancel' }).click();
       await question.waitFor({ state: 'detached' });
-      assert.equal(await page.getByRole('alert').count(), 0);
+      assert.equal(await page.getByRole('dialog').count(), 0);
     }));
 
   test('OK on the exit question leaves the app for the page before it', () =>
@@ -225,7 +225,7 @@ describe('account screens', () => {
       await page.goto(server.url);
       await passIntro(page);
       await page.goBack();
-      const question = page.getByRole('alert');
+      const question = page.getByRole('dialog');
       await shows(question.getByText('Exiting the application?', { exact: true }));
       await question.getByRole('button', { name: 'OK' }).click();
       await page.waitForURL((url) => url.protocol === 'data:', { timeout: WAIT_MS });
@@ -240,7 +240,7 @@ describe('account screens', () => {
       const tab = await opened;
       await passIntro(tab);
       await tab.goBack();
-      const question = tab.getByRole('alert');
+      const question = tab.getByRole('dialog');
       await shows(question.getByText('Exiting the application?', { exact: true }));
       const closed = tab.waitForEvent('close', { timeout: WAIT_MS });
       // The tab closes under the click, which may then report the page as gone;

@@ -35,7 +35,7 @@ describe('complaints', () => {
   }
 
   const alertSaying = (page: Page, text: string) =>
-    page.getByRole('alert').filter({ has: page.getByText(text, { exact: true }) });
+    page.getByRole('dialog').filter({ has: page.getByText(text, { exact: true }) });
 
   async function closeAlert(page: Page, text: string): Promise<void> {
     const alert = alertSaying(page, text);

@@ -60,7 +60,7 @@ test('the customer changes the phone number, then the password, and logs in with
 
       await field(page, 'Phone No*').fill('9988776655');
       await visibleButton(page, 'UPDATE PROFILE').click();
-      await shows(page.getByRole('alert').getByText(UPDATED, { exact: true }));
+      await shows(page.getByRole('dialog').getByText(UPDATED, { exact: true }));
       await screenshot(page, 'profile-updated');
       await closeAlert(page, UPDATED);
       // A new visit shows what the server now holds; the session keeps the login's number.

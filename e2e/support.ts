@@ -319,8 +319,8 @@ export function popupClose(page: Page): Locator {
 
 /** Waits for the alert with this text and closes it with its "OK". */
 export async function closeAlert(page: Page, text: string): Promise<void> {
-  const dialog = page.getByRole('alert');
-  await shows(dialog.getByText(text, { exact: true }));
+  const dialog = page.getByRole('dialog').filter({ has: page.getByText(text, { exact: true }) });
+  await shows(dialog);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
 }

@@ -46,7 +46,7 @@ describe('the time limit', () => {
     withBrowser(async ({ page }) => {
       await hang(page, 'intro_slider');
       await page.goto(server.url);
-      const plain = page.getByRole('alert');
+      const plain = page.getByRole('dialog');
       await shows(plain.getByText(TIMED_OUT, { exact: true }));
       await shows(plain.getByText('Alert', { exact: true }));
       await plain.getByRole('button', { name: 'OK' }).click();
@@ -58,7 +58,7 @@ describe('the time limit', () => {
       await field(page, 'Password').fill(DEMO_PASSWORD);
       const sentAt = Date.now();
       await page.getByRole('button', { name: 'LOGIN' }).click();
-      const error = page.getByRole('alert');
+      const error = page.getByRole('dialog');
       await shows(error.getByText(TIMED_OUT, { exact: true }));
       assert.ok(Date.now() - sentAt >= LIMIT_MS - 100, 'the limit was waited out');
       await shows(error.getByText('Error', { exact: true }));

@@ -68,7 +68,7 @@ export const SideMenu = memo(function SideMenu({ toggleOp, route }: Props) {
       <Pressable
         onPress={toggleOp}
         accessible={false}
-        focusable={false}
+        tabIndex={-1}
         aria-hidden
         importantForAccessibility="no-hide-descendants"
         style={SideMenuStyles.strip}

@@ -34,14 +34,9 @@ export default function Dialog({ alert }: { alert: OpenAlert }) {
       // Named by its title, described by its text; an alert without a title is named by its text.
       {...dialogNameProps(hasTitle ? titleId : textId, hasTitle && hasText ? textId : undefined)}
     >
-      <Pressable style={styles.backdrop} onPress={close} accessible={false} focusable={false}>
+      <Pressable style={styles.backdrop} onPress={close} accessible={false} tabIndex={-1}>
         {/* Takes the taps on the box, so that they do not reach the backdrop. */}
-        <Pressable
-          style={styles.dialog}
-          accessible={false}
-          focusable={false}
-          onPress={() => undefined}
-        >
+        <Pressable style={styles.dialog} accessible={false} tabIndex={-1} onPress={() => undefined}>
           {hasTitle && (
             <Text nativeID={titleId} style={styles.title}>
               {alert.title}
