@@ -29,12 +29,22 @@ interface Category {
   services: Service[];
 }
 
-/** A card is named by what it shows: its title and its prices, in the order shown. */
+/** A card is named by what it shows: its title, a blank, and its price line, as the browser collapses it. */
 function cardName(service: Service): string {
-  const parts = [service.title];
-  if (service.regular_price !== '') parts.push(service.regular_price);
-  if (service.discount_price !== '') parts.push(service.discount_price);
-  return parts.join(', ');
+  return `${service.title} ${service.regular_price} ${service.discount_price}`
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** The texts an element's `aria-describedby` points at, as a screen reader reads its description. */
+function descriptionOf(locator: Locator): Promise<string> {
+  return locator.evaluate((element) =>
+    (element.getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' ')
+      .trim(),
+  );
 }
 
 /** The primary colour of the style table, as the browser computes it. */
@@ -109,6 +119,13 @@ describe('customer dashboard', () => {
           await shows(card);
           await shows(card.getByText(service.title, { exact: true }));
           if (service.regular_price === '') continue;
+          // Which price is charged is said only where there are two.
+          assert.equal(
+            await descriptionOf(card),
+            service.discount_price === ''
+              ? ''
+              : `regular price ${service.regular_price}, now ${service.discount_price}`,
+          );
           const regular = card.getByText(service.regular_price, { exact: true });
           const look = await regular.evaluate((el) => ({
             decoration: getComputedStyle(el).textDecorationLine,
