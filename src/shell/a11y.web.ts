@@ -87,15 +87,43 @@ function focusedElement(): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
-// The control the last send started from. While the send's overlay covers it
-// the focus is nowhere, and a pop-up or alert opened by the reply gives it
-// back here when it closes.
-let sender: HTMLElement | null = null;
+// Where the focus belongs while it is nowhere: the control the last send
+// started from, or what a closing pop-up gave the focus back to. While an
+// overlay covers it the focus has fallen to the page, and an alert opened by
+// the reply gives it back here when it closes.
+let focusHome: HTMLElement | null = null;
 
-export function rememberFocus(): () => void {
-  const before = focusedElement() ?? sender;
-  return () => {
-    if (before !== null && before.isConnected) before.focus();
+function homeIfThere(): HTMLElement | null {
+  return focusHome !== null && focusHome.isConnected ? focusHome : null;
+}
+
+/**
+ * Gives the focus back to `target` once it can take it (the page under a
+ * pop-up or an overlay cannot), unless it has gone somewhere else meanwhile;
+ * focus still inside `leaving`, the closing layer, counts as nowhere.
+ */
+function giveBack(target: HTMLElement, leaving: HTMLElement | null = null): void {
+  focusHome = target;
+  // At once, from wherever the focus is: it is being given back from there.
+  target.focus();
+  if (document.activeElement === target) return;
+  untilDone(() => {
+    const now = focusedElement();
+    if (now !== null && now !== target && !(leaving?.contains(now) ?? false)) return true;
+    if (!target.isConnected) return true;
+    target.focus();
+    return document.activeElement === target;
+  }, GIVE_BACK_FRAMES);
+}
+
+// About two seconds: long enough for an overlay's reply, short enough not to
+// pull the focus back long after the user has moved on.
+const GIVE_BACK_FRAMES = 120;
+
+export function rememberFocus(): (leaving?: HTMLElement | null) => void {
+  const before = focusedElement() ?? homeIfThere();
+  return (leaving) => {
+    if (before !== null) giveBack(before, leaving);
   };
 }
 
@@ -124,20 +152,20 @@ export function useAnnounced(text: string, id?: string): void {
 }
 
 export function focusAfterSend(): () => void {
-  const from = focusedElement();
-  sender = from;
+  focusHome = focusedElement() ?? focusHome;
   const messagesBefore = shownMessages;
   return () => {
-    untilDone(() => {
-      // A new scene's heading, a pop-up or an alert has taken it.
-      if (focusedElement() !== null) return true;
-      const message = shownMessages === messagesBefore ? undefined : shownMessages.at(-1);
-      const target = (message === undefined ? null : document.getElementById(message)) ?? from;
-      if (target === null || !target.isConnected) return true;
-      if (target === from) target.focus();
-      else focusStill(target);
-      return document.activeElement === target;
-    });
+    // A scene's heading, a pop-up or an alert may take the focus meanwhile;
+    // then it stays there.
+    const message = shownMessages === messagesBefore ? undefined : shownMessages.at(-1);
+    const line = message === undefined ? null : document.getElementById(message);
+    if (line !== null) {
+      if (!line.hasAttribute('tabindex')) line.setAttribute('tabindex', '-1');
+      giveBack(line);
+      return;
+    }
+    const home = homeIfThere();
+    if (home !== null) giveBack(home);
   };
 }
 
@@ -216,7 +244,7 @@ export function useModalLayer(isShown: boolean, dialog?: RefObject<View | null>)
       const own = layerOf(layer);
       if (own !== null) own.inert = false;
       applyLayers();
-      restore();
+      restore(own);
     };
   }, [isShown, dialog]);
 }
