@@ -3,7 +3,7 @@
 // tested as typed.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { ElementHandle, Page } from 'playwright-core';
 import {
   CUSTOMER,
   DEMO_PASSWORD,
@@ -37,6 +37,48 @@ function focusedControl(page: Page): Promise<string> {
     if (active === null || active === document.body) return 'body';
     return `${active.getAttribute('role') ?? active.tagName}: ${active.getAttribute('aria-label') ?? ''}`;
   });
+}
+
+/**
+ * The form's message line of this role on the scene shown, which must be there,
+ * empty, before the form says anything: a live region made with its text is not read.
+ */
+async function emptyLine(page: Page, role: 'alert' | 'status') {
+  // Empty, it has no size, so it is looked for among the elements the scene shows.
+  const found = await page.evaluateHandle(
+    (wanted) =>
+      [...document.querySelectorAll(`[role="${wanted}"]`)].find((element) =>
+        element.checkVisibility(),
+      ) ?? null,
+    role,
+  );
+  const line = found.asElement();
+  assert.ok(line, `a ${role} line is there before the form has said anything`);
+  assert.equal(await line.textContent(), '');
+  return line;
+}
+
+/** Waits until the same element (not a new one) reads the text. */
+async function reads(page: Page, line: ElementHandle, text: string): Promise<void> {
+  await page.waitForFunction(([region, expected]) => (region as Element).textContent === expected, [
+    line,
+    text,
+  ] as const);
+}
+
+/** The field's link to what its error says, as a screen reader follows it. */
+function invalidBecause(page: Page, placeholder: string): Promise<string | null> {
+  return field(page, placeholder).evaluate((input) =>
+    input.getAttribute('aria-invalid') === 'true'
+      ? (document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent ?? '')
+      : null,
+  );
+}
+
+/** After a send the focus is somewhere, never fallen to the page. */
+async function focusIsKept(page: Page): Promise<string> {
+  await page.waitForFunction(() => document.activeElement !== document.body);
+  return focusedControl(page);
 }
 
 describe('account forms at the keyboard', () => {
@@ -126,5 +168,50 @@ describe('account forms at the keyboard', () => {
           .getByText('Please enter valid email address.', { exact: true })
           .filter({ visible: true }),
       );
+    }));
+
+  test('each account form says its errors and answers in regions that were there first, and keeps the focus', () =>
+    withBrowser(async ({ page }) => {
+      await page.goto(server.url);
+      await passIntro(page);
+
+      // The login: its own error, then the server's refusal.
+      const loginError = await emptyLine(page, 'alert');
+      await page.getByRole('button', { name: 'LOGIN' }).press('Enter');
+      await reads(page, loginError, 'Please enter email and password.');
+      assert.equal(await invalidBecause(page, 'Email'), 'Please enter email and password.');
+      assert.equal(await invalidBecause(page, 'Password'), 'Please enter email and password.');
+      assert.equal(await loginError.getAttribute('aria-live'), 'assertive');
+      await field(page, 'Email').fill(CUSTOMER.email);
+      await field(page, 'Password').fill('not-the-password');
+      await page.getByRole('button', { name: 'LOGIN' }).press('Enter');
+      await reads(page, loginError, 'Invalid email or password.');
+      // The refusal is about no one field; the focus moves to what it says.
+      assert.equal(await invalidBecause(page, 'Email'), null);
+      assert.match(await focusIsKept(page), /^alert: /);
+
+      // The registration: the required fields left empty point at the error.
+      await page.getByRole('link', { name: 'Sign up' }).press('Enter');
+      await waitForScene(page, 'signup');
+      const signupError = await emptyLine(page, 'alert');
+      await field(page, 'First Name').fill('Asha');
+      await page.getByRole('button', { name: 'REGISTER' }).press('Enter');
+      await reads(page, signupError, 'Please fill all required fileds.');
+      assert.equal(await invalidBecause(page, 'First Name'), null);
+      assert.equal(await invalidBecause(page, 'Last Name'), 'Please fill all required fileds.');
+      assert.equal(await field(page, 'Last Name').getAttribute('aria-required'), 'true');
+      assert.equal(await field(page, 'Address*').getAttribute('aria-required'), null);
+      await page.goBack();
+      await waitForScene(page, 'login');
+
+      // The password reset: the server's answer in the success line.
+      await page.getByRole('link', { name: 'Forgot Password?' }).press('Enter');
+      await waitForScene(page, 'forgotpassword');
+      const answer = await emptyLine(page, 'status');
+      await field(page, 'Email').fill(CUSTOMER.email);
+      await page.getByRole('button', { name: 'SUBMIT' }).press('Enter');
+      await page.waitForFunction((line) => (line.textContent ?? '') !== '', answer);
+      assert.equal(await answer.getAttribute('aria-live'), 'polite');
+      assert.match(await focusIsKept(page), /^status: /);
     }));
 });

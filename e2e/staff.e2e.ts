@@ -64,6 +64,10 @@ test('a staff member searches, opens, completes and edits a booking, moves betwe
       await shows(visibleText(page, 'Water Leakage Repair'));
       assert.equal((await orderIds(page)).length, 3);
       await screenshot(page, 'staff-pending');
+      // What a screen reader is told of the list: one region, there from the start.
+      const said = await page.getByRole('status').elementHandle();
+      assert.ok(said, 'the list has its status region');
+      await page.waitForFunction((region) => region.textContent === 'Pending 3', said);
 
       // Search by the customer's name, then clear it.
       await field(page, 'Search Here').fill('Priya');
@@ -86,6 +90,8 @@ test('a staff member searches, opens, completes and edits a booking, moves betwe
       await field(page, 'Search Here').press('Enter');
       await shows(visibleText(page, 'No data found.'));
       await shows(visibleText(page, '0'));
+      await page.waitForFunction((region) => region.textContent === 'No data found.', said);
+      assert.equal(await said.getAttribute('aria-live'), 'polite');
       await screenshot(page, 'staff-pending-empty');
       await visibleButton(page, 'Clear search').focus();
       await page.keyboard.press('Space');
@@ -95,8 +101,15 @@ test('a staff member searches, opens, completes and edits a booking, moves betwe
 
       // The details of one card, with its call line.
       const jet = cardOf(page, 'Split AC Jet Service');
-      await jet.getByRole('button', { name: 'Show Detail' }).click();
+      assert.equal(
+        await jet.getByRole('button', { name: 'Show Detail' }).getAttribute('aria-expanded'),
+        'false',
+      );
+      await jet.getByRole('button', { name: 'Show Detail' }).press('Enter');
       await shows(jet.getByText('Asha Verma', { exact: true }));
+      // The button that now hides the details keeps the focus.
+      const hide = jet.getByRole('button', { name: 'Hide Detail', expanded: true });
+      assert.equal(await hide.evaluate((button) => button === document.activeElement), true);
       await shows(jet.getByRole('button', { name: 'Call 9876543210' }));
       await shows(jet.getByText('Cooling is weak and the air smells musty.', { exact: true }));
       await screenshot(page, 'staff-pending-detail');
@@ -116,9 +129,23 @@ test('a staff member searches, opens, completes and edits a booking, moves betwe
       await page.getByLabel('Brand').filter({ visible: true }).selectOption({ label: 'Daikin' });
       await field(page, 'Description').fill('Jet washed both units; cooling back to normal.');
       await screenshot(page, 'staff-editor');
-      await visibleButton(page, 'Update').click();
-      await closeAlert(page, `Booking #${id} is now complete.`);
+      await visibleButton(page, 'Update').press('Enter');
+      // The outcome is an alert named by its title and described by its text, its OK focused.
+      const outcome = page.getByRole('dialog', { name: 'Alert' });
+      await shows(outcome);
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'OK');
+      assert.equal(
+        await outcome.evaluate(
+          (dialog) =>
+            document.getElementById(dialog.getAttribute('aria-describedby') ?? '')?.textContent,
+        ),
+        `Booking #${id} is now complete.`,
+      );
+      await page.keyboard.press('Enter');
+      await outcome.waitFor({ state: 'detached' });
       await untilIds(page, (ids) => ids.length === 2 && !ids.includes(`#${id}`));
+      // The card it came from has left the list: the focus is on the list's heading, not the page.
+      await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
 
       // It is on the complete list now, where its description can change.
       await visibleButton(page, 'Complete').click();

@@ -110,11 +110,18 @@ function giveBack(target: HTMLElement, leaving: HTMLElement | null = null): void
   untilDone(() => {
     const now = focusedElement();
     if (now !== null && now !== target && !(leaving?.contains(now) ?? false)) return true;
-    if (!target.isConnected) return true;
-    target.focus();
-    return document.activeElement === target;
+    // What it belonged to is gone (a card the reply took off its list): the
+    // scene's heading takes it instead, so that it is not left on the page.
+    const still = target.isConnected ? target : shownHeading;
+    if (still === null || !still.isConnected) return true;
+    if (still === target) target.focus();
+    else focusStill(still);
+    return document.activeElement === still;
   }, GIVE_BACK_FRAMES);
 }
+
+// The heading of the scene shown, where a focus that has nowhere to go is put.
+let shownHeading: HTMLElement | null = null;
 
 // About two seconds: long enough for an overlay's reply, short enough not to
 // pull the focus back long after the user has moved on.
@@ -155,17 +162,23 @@ export function focusAfterSend(): () => void {
   focusHome = focusedElement() ?? focusHome;
   const messagesBefore = shownMessages;
   return () => {
-    // A scene's heading, a pop-up or an alert may take the focus meanwhile;
-    // then it stays there.
-    const message = shownMessages === messagesBefore ? undefined : shownMessages.at(-1);
-    const line = message === undefined ? null : document.getElementById(message);
-    if (line !== null) {
-      if (!line.hasAttribute('tabindex')) line.setAttribute('tabindex', '-1');
-      giveBack(line);
-      return;
-    }
-    const home = homeIfThere();
-    if (home !== null) giveBack(home);
+    untilDone(() => {
+      // The reply's message and the lifted overlay are drawn together, a
+      // moment after the reply is dealt with: until then nothing is decided.
+      const home = homeIfThere();
+      if (home !== null && home.closest('[inert]') !== null) return false;
+      // A scene's heading, a pop-up or an alert has taken the focus: it stays there.
+      if (focusedElement() !== null) return true;
+      const message = shownMessages === messagesBefore ? undefined : shownMessages.at(-1);
+      const line = message === undefined ? null : document.getElementById(message);
+      if (line !== null) {
+        if (!line.hasAttribute('tabindex')) line.setAttribute('tabindex', '-1');
+        giveBack(line);
+      } else if (home !== null) {
+        giveBack(home);
+      }
+      return true;
+    });
   };
 }
 
@@ -177,10 +190,12 @@ export function useSceneHeading(heading: RefObject<View | null>, title: string):
   useEffect(() => {
     if (!isShown) return;
     document.title = title;
-    if (isFirst) return;
     untilDone(() => {
       const element = elementOf(heading);
-      if (element === null || element.closest('[inert]') !== null) return false;
+      if (element === null) return false;
+      shownHeading = element;
+      if (isFirst) return true;
+      if (element.closest('[inert]') !== null) return false;
       focusStill(element);
       return true;
     });
