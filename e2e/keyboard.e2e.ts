@@ -2,9 +2,10 @@
 // tab bar and the links of the account screens.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   CUSTOMER,
+  DEMO_PASSWORD,
   field,
   logIn,
   passIntro,
@@ -29,6 +30,30 @@ function focused(page: Page) {
       inMenu: element?.closest('[data-testid="side-drawer-panel"]') !== null,
     };
   });
+}
+
+/** What an element's `aria-describedby` points at. */
+function describedText(locator: Locator): Promise<string> {
+  return locator.evaluate(
+    (element) =>
+      document.getElementById(element.getAttribute('aria-describedby') ?? '')?.textContent ?? '',
+  );
+}
+
+/** Waits until the focus is on an element of this role and name, and the page's title is this. */
+async function focusAndTitle(page: Page, role: string, name: string, title: string) {
+  await page.waitForFunction(
+    ([wanted, named, pageTitle]) => {
+      const element = document.activeElement;
+      const shown = (element as HTMLElement | null)?.innerText.trim();
+      return (
+        element?.getAttribute('role') === wanted &&
+        (element.getAttribute('aria-label') ?? shown) === named &&
+        document.title === pageTitle
+      );
+    },
+    [role, name, title] as const,
+  );
 }
 
 describe('keyboard', () => {
@@ -151,6 +176,11 @@ describe('keyboard', () => {
       await page.goBack();
       const dialog = page.getByRole('dialog', { name: 'Exit App' });
       await shows(dialog);
+      // Named by its title, described by its text, with the focus on its cancelling button.
+      assert.equal(await describedText(dialog), 'Exiting the application?');
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Cancel',
+      );
       for (let press = 0; press < 4; press += 1) {
         await page.keyboard.press('Tab');
         assert.ok((await focused(page)).inDialog, 'Tab stays inside the alert');
@@ -182,5 +212,55 @@ describe('keyboard', () => {
       await title('Forgot Password');
       await page.getByRole('link', { name: 'Back to Login' }).press('Enter');
       await waitForScene(page, 'login');
+    }));
+
+  test('a new scene, a replaced toggle and a closed pop-up never leave the focus on the page', () =>
+    withBrowser(async ({ page }) => {
+      await page.goto(server.url);
+      await passIntro(page);
+      // Each scene's heading takes the focus, and names the page as the scene shows itself.
+      await focusAndTitle(page, 'heading', 'Login', 'Login');
+      await field(page, 'Email').fill(CUSTOMER.email);
+      await field(page, 'Password').fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'LOGIN' }).press('Enter');
+      await waitForScene(page, 'dashbord');
+      // The welcome pop-up closes back onto the heading it opened over.
+      await shows(page.getByRole('dialog', { name: 'Welcome, Asha!' }));
+      await popupClose(page).press('Enter');
+      await focusAndTitle(page, 'heading', 'Home', 'Home');
+
+      await page.getByRole('button', { name: 'My Booking' }).press('Enter');
+      await waitForScene(page, 'bookings');
+      await focusAndTitle(page, 'heading', 'My Bookings', 'My Bookings');
+      const open = page.getByRole('button', { name: /^Open details of order #\d+$/ }).first();
+      const name = (await open.getAttribute('aria-label')) ?? '';
+      assert.equal(await open.getAttribute('aria-expanded'), 'false');
+      await open.press('Enter');
+      const closing = name.replace('Open details', 'Close details');
+      await focusAndTitle(page, 'button', closing, 'My Bookings');
+      assert.equal(
+        await page.getByRole('button', { name: closing }).getAttribute('aria-expanded'),
+        'true',
+      );
+      await page.keyboard.press('Enter');
+      await focusAndTitle(page, 'button', name, 'My Bookings');
+
+      // A pop-up gives the focus back to what opened it.
+      await page.getByRole('button', { name: 'Open menu' }).press('Enter');
+      await page.getByRole('link', { name: 'Complain', exact: true }).press('Enter');
+      await waitForScene(page, 'complains');
+      await focusAndTitle(page, 'heading', 'Complain', 'Complain');
+      await page.getByRole('button', { name: 'Add Complain' }).press('Enter');
+      await shows(page.getByRole('heading', { name: 'Add Complain' }));
+      await popupClose(page).press('Enter');
+      await focusAndTitle(page, 'button', 'Add Complain', 'Complain');
+
+      await page.getByRole('button', { name: 'My Profile' }).press('Enter');
+      await waitForScene(page, 'profile');
+      await focusAndTitle(page, 'heading', 'My Profile', 'My Profile');
+      const change = page.getByRole('button', { name: 'Change Password?' });
+      assert.equal(await change.getAttribute('aria-expanded'), 'false');
+      await change.press('Enter');
+      assert.equal(await change.getAttribute('aria-expanded'), 'true');
     }));
 });
