@@ -120,8 +120,12 @@ describe('service detail and booking', () => {
       );
       await screenshot(page, 'service-detail-page');
 
-      await visibleButton(page, 'BOOK NOW').click();
+      // "BOOK NOW" gives way to the form, whose first field takes over the focus.
+      await visibleButton(page, 'BOOK NOW').press('Enter');
       await shows(field(page, 'Full Name'));
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('placeholder') === 'Full Name',
+      );
       assert.equal(await field(page, 'Full Name').inputValue(), CUSTOMER.name);
       assert.equal(await field(page, 'Mobile No.').inputValue(), '9876543210');
       await page.waitForFunction(
@@ -142,6 +146,8 @@ describe('service detail and booking', () => {
 
       await visibleButton(page, 'Close').click();
       await page.getByText('Booking confirmed').waitFor({ state: 'hidden' });
+      // The form that sent is gone: the focus goes to the scene's heading, not the page.
+      await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
       await shows(page.getByText('Your booking has been placed.', { exact: true }));
       assert.equal(await field(page, 'Full Name').count(), 0);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, useAppStyles } from '../frame/AppStyles';
 import { CustomerFrame } from '../frame/CustomerFrame';
@@ -6,6 +6,7 @@ import { BlockButton, ErrorLine, SuccessLine } from '../frame/form';
 import { PopupFrame } from '../frame/PopupFrame';
 import { useDrawer } from '../frame/useDrawer';
 import { useSubmit } from '../frame/useSubmit';
+import { focusOn } from '../shell/a11y';
 import { showPlainAlert } from '../shell/alerts';
 import { addBooking, getProfileForBooking, getServiceBookingState } from '../shell/api';
 import { isSet } from '../shell/json';
@@ -64,6 +65,11 @@ export function ServiceDetailScreen() {
   }, [item.id]);
 
   const toggleCancel = useCallback(() => setBooking((isOpen) => !isOpen), []);
+  // "BOOK NOW" gives way to the booking area, which takes over its focus.
+  const bookingArea = useRef<View>(null);
+  useEffect(() => {
+    if (booking) focusOn(bookingArea);
+  }, [booking]);
 
   const setModalClose = useCallback(() => setModalVisible((isVisible) => !isVisible), []);
 
@@ -143,7 +149,7 @@ export function ServiceDetailScreen() {
             {!booking ? <BlockButton label="BOOK NOW" onPress={toggleCancel} /> : null}
           </View>
           {booking ? (
-            <View style={styles.bookingArea}>
+            <View ref={bookingArea} style={styles.bookingArea}>
               <ErrorLine text={error} />
               <SuccessLine text={successmsg} />
               {isSet(lastbookingid) ? (

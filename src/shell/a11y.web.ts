@@ -71,14 +71,15 @@ function elementOf(ref: RefObject<View | null>): HTMLElement | null {
 
 const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), a[href], button, input, select, textarea';
 
-/** Focuses the element, or the first thing inside it that takes focus. */
+/** Focuses the element, or the first thing inside it that takes focus, else the element itself. */
 export function focusOn(ref: RefObject<View | null>): void {
   const element = elementOf(ref);
   if (element === null) return;
   const target = element.matches(FOCUSABLE)
     ? element
     : element.querySelector<HTMLElement>(FOCUSABLE);
-  target?.focus();
+  if (target !== null) target.focus();
+  else focusStill(element);
 }
 
 /** The element with the keyboard focus, or null when it has fallen to the page. */
@@ -130,7 +131,9 @@ const GIVE_BACK_FRAMES = 120;
 export function rememberFocus(): (leaving?: HTMLElement | null) => void {
   const before = focusedElement() ?? homeIfThere();
   return (leaving) => {
-    if (before !== null) giveBack(before, leaving);
+    // With nothing to go back to, the scene's heading takes it.
+    const target = before ?? shownHeading;
+    if (target !== null) giveBack(target, leaving);
   };
 }
 
