@@ -3,7 +3,8 @@
 // tested as typed.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { ElementHandle, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { emptyLine, focusedControl, focusIsKept, invalidBecause, reads } from './announcements';
 import {
   CUSTOMER,
   DEMO_PASSWORD,
@@ -28,57 +29,6 @@ async function countRequests(page: Page, action: string, holdMs: number) {
     await route.continue();
   });
   return counted;
-}
-
-/** The role and name of the element holding the keyboard's focus, or "body". */
-function focusedControl(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const active = document.activeElement;
-    if (active === null || active === document.body) return 'body';
-    return `${active.getAttribute('role') ?? active.tagName}: ${active.getAttribute('aria-label') ?? ''}`;
-  });
-}
-
-/**
- * The form's message line of this role on the scene shown, which must be there,
- * empty, before the form says anything: a live region made with its text is not read.
- */
-async function emptyLine(page: Page, role: 'alert' | 'status') {
-  // Empty, it has no size, so it is looked for among the elements the scene shows.
-  const found = await page.evaluateHandle(
-    (wanted) =>
-      [...document.querySelectorAll(`[role="${wanted}"]`)].find((element) =>
-        element.checkVisibility(),
-      ) ?? null,
-    role,
-  );
-  const line = found.asElement();
-  assert.ok(line, `a ${role} line is there before the form has said anything`);
-  assert.equal(await line.textContent(), '');
-  return line;
-}
-
-/** Waits until the same element (not a new one) reads the text. */
-async function reads(page: Page, line: ElementHandle, text: string): Promise<void> {
-  await page.waitForFunction(([region, expected]) => (region as Element).textContent === expected, [
-    line,
-    text,
-  ] as const);
-}
-
-/** The field's link to what its error says, as a screen reader follows it. */
-function invalidBecause(page: Page, placeholder: string): Promise<string | null> {
-  return field(page, placeholder).evaluate((input) =>
-    input.getAttribute('aria-invalid') === 'true'
-      ? (document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent ?? '')
-      : null,
-  );
-}
-
-/** After a send the focus is somewhere, never fallen to the page. */
-async function focusIsKept(page: Page): Promise<string> {
-  await page.waitForFunction(() => document.activeElement !== document.body);
-  return focusedControl(page);
 }
 
 describe('account forms at the keyboard', () => {

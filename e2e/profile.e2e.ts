@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { emptyLine, focusIsKept, invalidBecause, reads } from './announcements';
 import {
   closeAlert,
   CUSTOMER,
@@ -59,8 +60,10 @@ test('the customer changes the phone number, then the password, and logs in with
       await screenshot(page, 'profile-customer');
 
       await field(page, 'Phone No*').fill('9988776655');
-      await visibleButton(page, 'UPDATE PROFILE').click();
+      await visibleButton(page, 'UPDATE PROFILE').press('Enter');
       await shows(page.getByRole('dialog').getByText(UPDATED, { exact: true }));
+      // The alert has the focus, on its button.
+      assert.equal(await focusIsKept(page), 'button: OK');
       await screenshot(page, 'profile-updated');
       await closeAlert(page, UPDATED);
       // A new visit shows what the server now holds; the session keeps the login's number.
@@ -68,6 +71,7 @@ test('the customer changes the phone number, then the password, and logs in with
       assert.equal(await field(page, 'Phone No*').inputValue(), '9988776655');
       assert.equal(await page.evaluate(() => localStorage.getItem('phone')), '9876543210');
 
+      const profileError = await emptyLine(page, 'alert');
       await visibleButton(page, 'Change Password?').click();
       for (const placeholder of ['Password', 'Confirm Password']) {
         assert.equal(await field(page, placeholder).getAttribute('autocomplete'), 'new-password');
@@ -77,6 +81,11 @@ test('the customer changes the phone number, then the password, and logs in with
       await field(page, 'Confirm Password').fill('a-new-secret-2');
       await visibleButton(page, 'UPDATE PROFILE').click();
       await shows(visibleText(page, 'Password and Confirm Password not match.'));
+      await reads(page, profileError, 'Password and Confirm Password not match.');
+      assert.equal(
+        await invalidBecause(page, 'Confirm Password'),
+        'Password and Confirm Password not match.',
+      );
       await screenshot(page, 'profile-passwords-differ');
 
       await field(page, 'Confirm Password').fill('a-new-secret-1');

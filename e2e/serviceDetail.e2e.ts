@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { emptyLine, reads } from './announcements';
 import {
   CUSTOMER,
   field,
@@ -180,9 +181,11 @@ describe('service detail and booking', () => {
         { timeout: WAIT_MS },
       );
       await address.fill('');
+      const bookingError = await emptyLine(page, 'alert');
       await visibleButton(page, 'BOOK NOW').focus();
       await page.keyboard.press('Enter');
       await shows(page.getByText('Please enter booking detail.', { exact: true }));
+      await reads(page, bookingError, 'Please enter booking detail.');
       await page.waitForTimeout(300);
       assert.deepEqual(sent, []);
       await shows(field(page, 'Full Name'));
