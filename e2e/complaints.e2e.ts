@@ -115,16 +115,27 @@ describe('complaints', () => {
       await screenshot(page, 'complaint-form-filled');
 
       // The locality is still empty.
-      await page.getByRole('button', { name: 'Submit' }).click();
+      assert.equal(await field(page, 'Locality*').getAttribute('aria-required'), 'true');
+      assert.equal(await field(page, 'Model*').getAttribute('aria-required'), null);
+      await page.getByRole('button', { name: 'Submit' }).press('Enter');
       await shows(alertSaying(page, 'Please fill all required fileds.'));
       await screenshot(page, 'complaint-form-alert');
-      await closeAlert(page, 'Please fill all required fileds.');
+      // The alert takes the focus on its button, and gives it back to Submit.
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'OK');
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Submit',
+      );
       assert.equal(await field(page, 'Mobile No*').inputValue(), '(+91) 9876501234');
 
       await field(page, 'Locality*').fill('Koramangala');
       await page.getByRole('button', { name: 'Submit' }).click();
       await closeAlert(page, 'Complain Successfully Added.');
       await page.getByRole('heading', { name: 'Add Complain' }).waitFor({ state: 'hidden' });
+      // The pop-up's opener has the focus again.
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Add Complain',
+      );
 
       const card = cardOf(page, 'Indoor unit drips water onto the floor');
       await shows(card);
