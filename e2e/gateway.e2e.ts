@@ -50,7 +50,7 @@ async function firstId(page: Page): Promise<string> {
 
 /** Waits for the "Error" alert with this text and closes it. */
 async function closeError(page: Page, text: string): Promise<void> {
-  await shows(page.getByRole('alert').getByText('Error', { exact: true }));
+  await shows(page.getByRole('dialog').getByText('Error', { exact: true }));
   await closeAlert(page, text);
 }
 

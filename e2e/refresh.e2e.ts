@@ -139,7 +139,7 @@ describe('loading a list again', () => {
       proxy.drop('booking_list');
       await page.getByRole('button', { name: 'My Booking' }).click();
       await waitForScene(page, 'bookings');
-      const alert = page.getByRole('alert');
+      const alert = page.getByRole('dialog');
       await shows(alert);
       await alert.getByRole('button', { name: 'OK' }).click();
       await alert.waitFor({ state: 'detached' });

@@ -98,11 +98,11 @@ test('a password changed elsewhere ends the session: the login with the reason, 
       await shows(visibleText(page, ENDED));
       await screenshot(page, 'session-ended');
       assert.deepEqual(await storedSessionKeys(page), []);
-      assert.equal(await page.getByRole('alert').count(), 0);
+      assert.equal(await page.getByRole('dialog').count(), 0);
       assert.equal(await visibleText(page, 'No data found.').count(), 0);
       // Back on the login asks before leaving; nothing of the old session lies below it.
       await page.goBack();
-      await shows(page.getByRole('alert').getByText('Exiting the application?', { exact: true }));
+      await shows(page.getByRole('dialog').getByText('Exiting the application?', { exact: true }));
       await visibleButton(page, 'Cancel').click();
 
       await signIn(page, NEW_PASSWORD);
@@ -121,7 +121,7 @@ test('a password changed elsewhere ends the session: the login with the reason, 
       await waitForScene(page, 'login');
       await shows(visibleText(page, ENDED));
       assert.deepEqual(await storedSessionKeys(page), []);
-      assert.equal(await page.getByRole('alert').count(), 0);
+      assert.equal(await page.getByRole('dialog').count(), 0);
     });
   } finally {
     await server.stop();

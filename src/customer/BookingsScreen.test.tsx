@@ -202,7 +202,7 @@ describe('pulling the list down', () => {
   it('loads it again with the same request and shows the new reply, the open card kept', async () => {
     bookings(booking({ book_id: 1, name: 'Gas Refill', description: 'Cooling is weak' }));
     await openBookings();
-    fireEvent.press(await screen.findByRole('button', { name: 'Open details' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Open details/ }));
     bookings(
       booking({ book_id: 2, name: 'Noise Repair' }),
       booking({ book_id: 1, name: 'Gas Refill', description: 'Cooling is weak' }),

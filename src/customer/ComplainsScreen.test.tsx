@@ -186,7 +186,7 @@ describe('the complaints list', () => {
   it('a pull loads the list again for the same customer and keeps the open card', async () => {
     complaints(complaint({ id: 41, title: 'Indoor unit drips water' }));
     await openComplaints();
-    fireEvent.press(await screen.findByRole('button', { name: 'Open details' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Open details/ }));
     complaints(
       complaint({ id: 42, title: 'Remote does not pair' }),
       complaint({ id: 41, title: 'Indoor unit drips water' }),
