@@ -94,8 +94,13 @@ function focusedElement(): HTMLElement | null {
 // the reply gives it back here when it closes.
 let focusHome: HTMLElement | null = null;
 
+/** Whether the element is on the page and drawn: a covered scene's are not. */
+function isThere(element: HTMLElement | null): element is HTMLElement {
+  return element !== null && element.isConnected && element.checkVisibility();
+}
+
 function homeIfThere(): HTMLElement | null {
-  return focusHome !== null && focusHome.isConnected ? focusHome : null;
+  return isThere(focusHome) ? focusHome : null;
 }
 
 /**
@@ -113,8 +118,8 @@ function giveBack(target: HTMLElement, leaving: HTMLElement | null = null): void
     if (now !== null && now !== target && !(leaving?.contains(now) ?? false)) return true;
     // What it belonged to is gone (a card the reply took off its list): the
     // scene's heading takes it instead, so that it is not left on the page.
-    const still = target.isConnected ? target : shownHeading;
-    if (still === null || !still.isConnected) return true;
+    const still = isThere(target) ? target : shownHeading;
+    if (!isThere(still)) return true;
     if (still === target) target.focus();
     else focusStill(still);
     return document.activeElement === still;
