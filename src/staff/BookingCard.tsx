@@ -64,6 +64,7 @@ export const BookingCard = memo(function BookingCard({
         <BlockButton
           size="small"
           label={isOpen ? 'Hide Detail' : 'Show Detail'}
+          name={`${isOpen ? 'Hide Detail' : 'Show Detail'} of order #${booking.book_id}`}
           isExpanded={isOpen}
           onPress={() => onToggleDetail(booking.book_id)}
           style={styles.smallButton}

@@ -135,24 +135,32 @@ describe('the list', () => {
       booking({ book_id: 2, user_name: 'Meera Nair' }),
     ]);
     expect(screen.queryByText('Asha Verma')).toBeNull();
-    fireEvent.press(within(card('1')).getByRole('button', { name: 'Show Detail' }));
+    fireEvent.press(within(card('1')).getByRole('button', { name: /^Show Detail/ }));
     expect(screen.getByText('Asha Verma')).toBeTruthy();
-    fireEvent.press(within(card('2')).getByRole('button', { name: 'Show Detail' }));
+    fireEvent.press(within(card('2')).getByRole('button', { name: /^Show Detail/ }));
     expect(screen.queryByText('Asha Verma')).toBeNull();
     expect(screen.getByText('Meera Nair')).toBeTruthy();
-    fireEvent.press(within(card('2')).getByRole('button', { name: 'Hide Detail' }));
+    fireEvent.press(within(card('2')).getByRole('button', { name: /^Hide Detail/ }));
     expect(screen.queryByText('Meera Nair')).toBeNull();
+  });
+
+  it("names each card's detail button by its order and says whether the details show", async () => {
+    await openList('pending', [booking({ book_id: 7 })]);
+    const show = screen.getByRole('button', { name: 'Show Detail of order #7' });
+    expect(show).toBeCollapsed();
+    fireEvent.press(show);
+    expect(screen.getByRole('button', { name: 'Hide Detail of order #7' })).toBeExpanded();
   });
 
   it('the pending details end with the issue and the brand; the other lists have neither', async () => {
     await openList('pending', [booking()]);
-    fireEvent.press(screen.getByRole('button', { name: 'Show Detail' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Show Detail/ }));
     for (const text of ['Detail :', 'Asha Verma', '12 Lake Road, Pune', 'Issue :', 'Not cooling'])
       expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('Brand :')).toBeTruthy();
 
     await openList('complete', [booking({ book_id: 7 })]);
-    fireEvent.press(screen.getByRole('button', { name: 'Show Detail' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Show Detail/ }));
     expect(screen.getByText('12 Lake Road, Pune')).toBeTruthy();
     expect(screen.queryByText('Issue :')).toBeNull();
     expect(screen.queryByText('Brand :')).toBeNull();
@@ -160,7 +168,7 @@ describe('the list', () => {
 
   it('the phone line calls the number, a numeric one as its decimal text', async () => {
     await openList('pending', [booking({ phone: 9876543210 })]);
-    fireEvent.press(screen.getByRole('button', { name: 'Show Detail' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Show Detail/ }));
     fireEvent.press(screen.getByRole('button', { name: 'Call 9876543210' }));
     expect(placedCalls()).toEqual(['tel:9876543210']);
   });
@@ -168,21 +176,21 @@ describe('the list', () => {
   it('the phone line of two numbers calls the first', async () => {
     const phone = '+91 98765-43210 / 080 2222 3333';
     await openList('pending', [booking({ phone })]);
-    fireEvent.press(screen.getByRole('button', { name: 'Show Detail' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Show Detail/ }));
     fireEvent.press(screen.getByRole('button', { name: `Call ${phone}` }));
     expect(placedCalls()).toEqual(['tel:+919876543210']);
   });
 
   it('a phone text without a number shows as text, with nothing to call', async () => {
     await openList('pending', [booking({ phone: 'not given' })]);
-    fireEvent.press(screen.getByRole('button', { name: 'Show Detail' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Show Detail/ }));
     expect(screen.getByText('not given')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Call/ })).toBeNull();
   });
 
   it.each([[''], [null], [undefined]])('no phone line for a phone of %p', async (phone) => {
     await openList('pending', [booking({ phone })]);
-    fireEvent.press(screen.getByRole('button', { name: 'Show Detail' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Show Detail/ }));
     expect(screen.getByText('Asha Verma')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Call/ })).toBeNull();
   });

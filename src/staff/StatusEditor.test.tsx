@@ -235,7 +235,7 @@ describe('the reply', () => {
     fireEvent.changeText(screen.getByLabelText('Search Here'), 'Asha');
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     await wait(300);
-    fireEvent.press(screen.getByRole('button', { name: 'Show Detail' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Show Detail/ }));
     const give = holdUpdate();
     edit('501');
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));

@@ -24,10 +24,19 @@ type BlockProps = ButtonProps & {
   size?: 'normal' | 'small' | 'popup';
   /** For a button that shows and hides a part: whether the part shows. */
   isExpanded?: boolean;
+  /** The name for assistive technology, when it says more than the label; it begins with the label. */
+  name?: string;
 };
 
 /** The block button: the primary block with the accent bar on its left edge (`buttonbk`). */
-export function BlockButton({ label, onPress, style, size = 'normal', isExpanded }: BlockProps) {
+export function BlockButton({
+  label,
+  onPress,
+  style,
+  size = 'normal',
+  isExpanded,
+  name,
+}: BlockProps) {
   const AppStyles = useAppStyles();
   const box =
     size === 'small'
@@ -40,7 +49,7 @@ export function BlockButton({ label, onPress, style, size = 'normal', isExpanded
       style={({ pressed }) => [box, style, pressed && styles.pressed]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={name ?? label}
       aria-expanded={isExpanded}
     >
       <Text style={size === 'small' ? AppStyles.buttonbktxtsmall : AppStyles.buttonbktxt}>
