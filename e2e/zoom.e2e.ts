@@ -236,7 +236,7 @@ describe('zoom and narrow windows', () => {
     withBrowser(async ({ page }) => {
       await customerOnDashboard(page, server.url);
       await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('menuitem', { name: 'Complain', exact: true }).click();
+      await page.getByRole('link', { name: 'Complain', exact: true }).click();
       await waitForScene(page, 'complains');
       const heading = page.getByRole('heading', { name: 'Complain', level: 1 });
       for (const [name, size] of LATER_WINDOWS) {
@@ -310,7 +310,7 @@ describe('zoom and narrow windows', () => {
       // The alert that the update brings can be answered at 400 % too.
       await resizeTo(page, LATER_WINDOWS[1][1]);
       await page.getByRole('button', { name: 'Update' }).filter({ visible: true }).click();
-      const alert = page.getByRole('alert');
+      const alert = page.getByRole('dialog', { name: 'Alert' });
       await shows(alert);
       await reachable(alert.getByRole('button', { name: 'OK' }), "the alert's OK at 400 %");
       await screenshot(page, 'staff-update-alert-103x228');
