@@ -1,7 +1,8 @@
 // The browser's forms: `aria-current` for the current item (a selected state
 // is not allowed on buttons and links), keys that react-native-web leaves to
-// the element (Space on menu items, Enter on links without an address),
-// `inert` on covered layers, and the keyboard focus moved and given back.
+// the element (Enter on links without an address), `inert` on covered layers,
+// live regions and the ARIA links between fields, dialogs and their texts,
+// and the keyboard focus moved and given back, never left on the page.
 import { RefObject, useContext, useEffect, useLayoutEffect } from 'react';
 import type { View } from 'react-native';
 import { FIRST_SCENE_ID, SceneViewContext } from './navigation';
