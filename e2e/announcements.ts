@@ -55,3 +55,36 @@ export async function focusIsKept(page: Page): Promise<string> {
   await page.waitForFunction(() => document.activeElement !== document.body);
   return focusedControl(page);
 }
+
+/**
+ * From the next page load on, notes every live region (alert or status) that
+ * comes into the page already holding a text, which a screen reader would not read.
+ */
+export async function watchRegionsMadeWithText(page: Page): Promise<void> {
+  // A script of text: the test runner's compiler would add helpers of its own
+  // to a function, which the page does not have.
+  await page.addInitScript({
+    content: `(() => {
+      const made = [];
+      window.regionsMadeWithText = made;
+      const note = (node) => {
+        if (!(node instanceof Element)) return;
+        for (const region of [node, ...node.querySelectorAll('[role="alert"], [role="status"]')]) {
+          const role = region.getAttribute('role');
+          const text = region.textContent ?? '';
+          if ((role === 'alert' || role === 'status') && text !== '') made.push(text);
+        }
+      };
+      new MutationObserver((changes) => {
+        for (const change of changes) change.addedNodes.forEach(note);
+      }).observe(document, { childList: true, subtree: true });
+    })();`,
+  });
+}
+
+/** The texts of the live regions that came into the page already holding them. */
+export function regionsMadeWithText(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => (window as unknown as { regionsMadeWithText?: string[] }).regionsMadeWithText ?? [],
+  );
+}

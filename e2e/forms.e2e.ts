@@ -4,7 +4,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { emptyLine, focusedControl, focusIsKept, invalidBecause, reads } from './announcements';
+import {
+  emptyLine,
+  focusedControl,
+  focusIsKept,
+  invalidBecause,
+  reads,
+  regionsMadeWithText,
+  watchRegionsMadeWithText,
+} from './announcements';
 import {
   CUSTOMER,
   DEMO_PASSWORD,
@@ -122,6 +130,7 @@ describe('account forms at the keyboard', () => {
 
   test('each account form says its errors and answers in regions that were there first, and keeps the focus', () =>
     withBrowser(async ({ page }) => {
+      await watchRegionsMadeWithText(page);
       await page.goto(server.url);
       await passIntro(page);
 
@@ -163,5 +172,6 @@ describe('account forms at the keyboard', () => {
       await page.waitForFunction((line) => (line.textContent ?? '') !== '', answer);
       assert.equal(await answer.getAttribute('aria-live'), 'polite');
       assert.match(await focusIsKept(page), /^status: /);
+      assert.deepEqual(await regionsMadeWithText(page), []);
     }));
 });

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { regionsMadeWithText, watchRegionsMadeWithText } from './announcements';
 import {
   closeAlert,
   DEMO_PASSWORD,
@@ -83,6 +84,7 @@ test('a password changed elsewhere ends the session: the login with the reason, 
   const server = await startServer();
   try {
     await withBrowser(async ({ page }) => {
+      await watchRegionsMadeWithText(page);
       await logIn(page, server.url, STAFF.email);
       await waitForScene(page, 'pending');
       await waitForList(page, 'Pending');
@@ -96,6 +98,8 @@ test('a password changed elsewhere ends the session: the login with the reason, 
       await visibleButton(page, 'Update').click();
       await waitForScene(page, 'login');
       await shows(visibleText(page, ENDED));
+      // The reason comes into a line that was there, empty, a moment before: it is read out.
+      assert.deepEqual(await regionsMadeWithText(page), []);
       await screenshot(page, 'session-ended');
       assert.deepEqual(await storedSessionKeys(page), []);
       assert.equal(await page.getByRole('dialog').count(), 0);

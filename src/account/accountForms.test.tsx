@@ -5,6 +5,7 @@ import { AccessibilityInfo } from 'react-native';
 import App from '../App';
 import { REFUSED_WITHOUT_REASON } from '../frame/useSubmit';
 import { navigate, type SceneKey } from '../shell/navigation';
+import { currentEra, endSession, resumeSession } from '../shell/session';
 import { fakeServer } from '../testing/fakeServer';
 
 type AccountForm = {
@@ -134,6 +135,19 @@ describe('a form sent empty', () => {
       }
     },
   );
+
+  it('a login opened by a lapsed session reads out why, from a line that was there empty first', async () => {
+    resumeSession();
+    endSession(currentEra(), 'Your session has ended. Please log in again.');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    render(<App />);
+    await act(async () => navigate('login'));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Your session has ended. Please log in again.',
+    );
+    expect(announce).toHaveBeenCalledWith('Your session has ended. Please log in again.');
+  });
 
   it('does not mark the address of the registration, which may stay empty', async () => {
     render(<App />);

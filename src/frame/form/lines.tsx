@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { StyleProp, StyleSheet, Text, TextStyle } from 'react-native';
 import { colors, useAppStyles } from '../AppStyles';
 import { messageProps, useAnnounced, type FieldMessage, type MessageKind } from '../../shell/a11y';
@@ -14,7 +14,8 @@ type LineProps = {
 
 // The line is there, empty and without size, from the first drawing on: a
 // screen reader reads a live region's changes, not a region made together
-// with its text.
+// with its text. A line that starts with a text (the login's word that the
+// session has ended) is drawn empty first and given it just after.
 function MessageLine({
   kind,
   text,
@@ -27,10 +28,13 @@ function MessageLine({
   style: StyleProp<TextStyle>;
 }) {
   const ownId = useId();
-  useAnnounced(text, id ?? ownId);
+  const [isDrawn, setDrawn] = useState(text === '');
+  useEffect(() => setDrawn(true), []);
+  const shown = isDrawn ? text : '';
+  useAnnounced(shown, id ?? ownId);
   return (
-    <Text {...messageProps(kind, id ?? ownId)} style={text === '' ? styles.empty : style}>
-      {text}
+    <Text {...messageProps(kind, id ?? ownId)} style={shown === '' ? styles.empty : style}>
+      {shown}
     </Text>
   );
 }
