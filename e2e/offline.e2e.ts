@@ -55,7 +55,7 @@ describe('offline', () => {
       await server.stop();
       await context.setOffline(true);
       await page.goto(server.url);
-      const alert = page.getByRole('alert');
+      const alert = page.getByRole('dialog', { name: 'Alert' });
       await shows(alert);
       await alert.getByRole('button', { name: 'OK' }).click();
       await alert.waitFor({ state: 'detached' });
