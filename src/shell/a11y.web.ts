@@ -162,7 +162,9 @@ function focusStill(element: HTMLElement): void {
 let shownMessages: string[] = [];
 
 export function useAnnounced(text: string, id?: string): void {
-  useEffect(() => {
+  // In the drawing itself, so that a send's end, which looks for it in the
+  // next frame, never finds the overlay gone and the message not yet noted.
+  useLayoutEffect(() => {
     if (text !== '' && id !== undefined) shownMessages = [...shownMessages.slice(-9), id];
   }, [text, id]);
 }
