@@ -20,9 +20,16 @@ describe('offline', () => {
       await page.goto(server.url);
       await shows(visibleButton(page, 'Skip'));
       // The first visit ends once the service worker has kept the app's files.
+      // `ready` resolves while the worker may still be activating: wait for the state itself.
       const state = await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;
-        return registration.active?.state;
+        const worker = registration.active;
+        if (worker !== null && worker.state === 'activating') {
+          await new Promise<void>((settled) => {
+            worker.addEventListener('statechange', () => settled(), { once: true });
+          });
+        }
+        return worker?.state;
       });
       assert.equal(state, 'activated');
       const manifest = await page.evaluate(async () => {
