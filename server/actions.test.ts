@@ -1,9 +1,11 @@
 import {
+  ASHA_COMPLAINT,
   bookingsOf,
   Client,
   DEMO_PASSWORD,
   IDS,
   LOGIN_KEY,
+  REGISTRATION,
   signedIn,
   startServer,
   type TestServer,
@@ -49,14 +51,7 @@ describe('account actions', () => {
 
   it('register creates a signed-in customer who can log in again', async () => {
     const client = new Client(server.base);
-    const { body } = await client.write('register', [
-      ['fname', 'Meera'],
-      ['lname', 'Iyer'],
-      ['email', 'meera@example.com'],
-      ['password', 'cool-breeze-9'],
-      ['phoneno', '9000000001'],
-      ['address', ''],
-    ]);
+    const { body } = await client.write('register', REGISTRATION);
     expect(body).toMatchObject({ err: false, name: 'Meera Iyer', roles: 'customer', address: '' });
     expect(body).not.toHaveProperty('wmsg');
     const profile = await client.read('get_profile_data', [
@@ -276,21 +271,7 @@ describe('booking as a customer', () => {
 
   it('addcomplains stores a complaint that getcomplains then lists first', async () => {
     const asha = await signedIn(server.base, 'customer@example.com');
-    const sent = await asha.write('addcomplains', [
-      ['userid', String(IDS.asha)],
-      ['complain', 'Remote stopped working'],
-      ['sroom_complain', 'ss'],
-      ['mobile_no', '9876543210'],
-      ['address', '14 Lake View Road'],
-      ['locality', 'Koramangala'],
-      ['pincode', '560034'],
-      ['brand', 'Voltas'],
-      ['item', 'Split AC'],
-      ['model', ''],
-      ['sr_number', 'VS-1234'],
-      ['bill_date', '01/02/2024'],
-      ['key', ''],
-    ]);
+    const sent = await asha.write('addcomplains', ASHA_COMPLAINT);
     expect(sent.body.err).toBe(false);
     const { body } = await asha.read('getcomplains', [
       ['key', ''],

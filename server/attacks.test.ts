@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
+  ASHA_BOOKING,
   Client,
   DEMO_PASSWORD,
   IDS,
@@ -75,15 +76,19 @@ function formPost(action: string, contentType: string, body: string, cookie = ''
   );
 }
 
-const booking = (): Pairs => [
-  ['userid', String(IDS.asha)],
-  ['id', String(IDS.splitInstallation)],
-  ['fullname', 'Asha Verma'],
-  ['mobileno', '9876543210'],
-  ['addrress', '14 Lake View Road'],
-  ['price', '1499'],
-  ['key', ''],
-];
+/** The customer's own login, sent from a second loopback address. */
+const ashaLogsInFromElsewhere = () =>
+  rawExchange(
+    server.base,
+    [
+      formPost(
+        'login',
+        'multipart/form-data; boundary=b',
+        multipart(loginPairs('customer@example.com', DEMO_PASSWORD), 'b'),
+      ),
+    ],
+    { localAddress: '127.0.0.2' },
+  );
 
 describe('concurrent guesses at passwords', () => {
   it('a burst at one account has no more passwords checked than the limit', async () => {
@@ -121,17 +126,7 @@ describe('concurrent guesses at passwords', () => {
     expect(locked.body.msg).toMatch(/from this device/);
     expect(snapshotOfData()).toEqual(before);
     // Another client still gets in to the account that client was held away from.
-    const other = await rawExchange(
-      server.base,
-      [
-        formPost(
-          'login',
-          'multipart/form-data; boundary=b',
-          multipart(loginPairs('customer@example.com', DEMO_PASSWORD), 'b'),
-        ),
-      ],
-      { localAddress: '127.0.0.2' },
-    );
+    const other = await ashaLogsInFromElsewhere();
     expect(other?.body).toMatchObject({ err: false, userid: IDS.asha });
   });
 
@@ -143,17 +138,7 @@ describe('concurrent guesses at passwords', () => {
     }
     expect((await stranger.login('customer@example.com')).status).toBe(429);
     // The owner, from another address, gets in; that does not lift the stranger's lock.
-    const owner = await rawExchange(
-      server.base,
-      [
-        formPost(
-          'login',
-          'multipart/form-data; boundary=b',
-          multipart(loginPairs('customer@example.com', DEMO_PASSWORD), 'b'),
-        ),
-      ],
-      { localAddress: '127.0.0.2' },
-    );
+    const owner = await ashaLogsInFromElsewhere();
     expect(owner?.body).toMatchObject({ err: false, userid: IDS.asha });
     expect((await stranger.login('customer@example.com')).status).toBe(429);
   });
@@ -226,7 +211,7 @@ describe('concurrent guesses at passwords', () => {
 });
 
 describe('requests that break the protocol get a JSON refusal and change nothing', () => {
-  const good = multipart(booking(), 'b');
+  const good = multipart(ASHA_BOOKING, 'b');
   const unclosed = good.slice(0, good.lastIndexOf('--b--'));
 
   it.each<[string, (cookie: string) => string, number]>([
@@ -367,7 +352,7 @@ describe('limits on size and time', () => {
     [
       'a form sent a byte at a time is cut off at its time limit',
       (c) => {
-        const full = formPost('add_booking', type, multipart(booking(), boundary), c);
+        const full = formPost('add_booking', type, multipart(ASHA_BOOKING, boundary), c);
         const at = full.indexOf('\r\n\r\n') + 4;
         return [full.slice(0, at), ...full.slice(at, at + 40).split('')];
       },
@@ -420,7 +405,7 @@ describe('ids are whole numbers in digits', () => {
       'asha',
       'write',
       'add_booking',
-      booking().map(([name, value]) => [name, name === 'id' ? '1.0' : value] as const),
+      ASHA_BOOKING.map(([name, value]) => [name, name === 'id' ? '1.0' : value] as const),
     ],
     [
       'service id "1e0" in a service read',

@@ -1,4 +1,13 @@
-import { Client, IDS, signedIn, startServer, type Pairs, type TestServer } from './testing';
+import {
+  ASHA_BOOKING,
+  ASHA_PROFILE,
+  Client,
+  IDS,
+  signedIn,
+  startServer,
+  type Pairs,
+  type TestServer,
+} from './testing';
 
 type Caller = 'owner' | 'other customer' | 'assigned staff' | 'other staff' | 'nobody';
 
@@ -76,30 +85,12 @@ const CUSTOMER_REQUESTS: readonly Request[] = [
   {
     method: 'write',
     action: 'add_booking',
-    pairs: [
-      ['userid', asha],
-      ['id', String(IDS.splitInstallation)],
-      ['fullname', 'Asha Verma'],
-      ['mobileno', '9876543210'],
-      ['addrress', '14 Lake View Road'],
-      ['price', '1499'],
-      ['key', ''],
-    ],
+    pairs: ASHA_BOOKING,
   },
   {
     method: 'write',
     action: 'update_profile_data',
-    pairs: [
-      ['userid', asha],
-      ['password', ''],
-      ['first_name', 'Asha'],
-      ['last_name', 'Verma'],
-      ['phoneno', '9876543210'],
-      ['address', '14 Lake View Road'],
-      ['cnfpassword', ''],
-      ['changepassword', '0'],
-      ['key', ''],
-    ],
+    pairs: ASHA_PROFILE,
   },
   {
     method: 'write',

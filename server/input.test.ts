@@ -1,4 +1,5 @@
 import {
+  ASHA_BOOKING,
   bookingsOf,
   Client,
   DEMO_PASSWORD,
@@ -31,19 +32,9 @@ function snapshotOfData(): unknown {
 }
 
 const booking = (overrides: Record<string, string> = {}, drop: string[] = []): Pairs =>
-  (
-    [
-      ['userid', String(IDS.asha)],
-      ['id', String(IDS.splitInstallation)],
-      ['fullname', 'Asha Verma'],
-      ['mobileno', '9876543210'],
-      ['addrress', '14 Lake View Road'],
-      ['price', '1499'],
-      ['key', ''],
-    ] as const
-  )
-    .filter(([name]) => !drop.includes(name))
-    .map(([name, value]) => [name, overrides[name] ?? value] as const);
+  ASHA_BOOKING.filter(([name]) => !drop.includes(name)).map(
+    ([name, value]) => [name, overrides[name] ?? value] as const,
+  );
 
 const pending = (search: string) =>
   ravi.read('getpendingbooking', [

@@ -1,8 +1,12 @@
 import { TEXT_LIMITS } from '../src/shell/limits';
 import {
+  ASHA_BOOKING,
+  ASHA_COMPLAINT,
+  ASHA_PROFILE,
   Client,
   IDS,
   LOGIN_KEY,
+  REGISTRATION,
   signedIn,
   startServer,
   type Answer,
@@ -35,51 +39,8 @@ const LOGIN: Pairs = [
   ['pw', 'wrong-password'],
   ['key', LOGIN_KEY],
 ];
-const REGISTER: Pairs = [
-  ['fname', 'Meera'],
-  ['lname', 'Iyer'],
-  ['email', 'meera@example.com'],
-  ['password', 'cool-breeze-9'],
-  ['phoneno', '9000000001'],
-  ['address', ''],
-];
 const FORGOT: Pairs = [
   ['email', 'customer@example.com'],
-  ['key', ''],
-];
-const BOOKING: Pairs = [
-  ['userid', String(IDS.asha)],
-  ['id', String(IDS.splitInstallation)],
-  ['fullname', 'Asha Verma'],
-  ['mobileno', '9876543210'],
-  ['addrress', '14 Lake View Road'],
-  ['price', '1499'],
-  ['key', ''],
-];
-const PROFILE: Pairs = [
-  ['userid', String(IDS.asha)],
-  ['password', ''],
-  ['first_name', 'Asha'],
-  ['last_name', 'Verma'],
-  ['phoneno', '9876543210'],
-  ['address', '14 Lake View Road'],
-  ['cnfpassword', ''],
-  ['changepassword', '0'],
-  ['key', ''],
-];
-const COMPLAINT: Pairs = [
-  ['userid', String(IDS.asha)],
-  ['complain', 'Remote stopped working'],
-  ['sroom_complain', 'ss'],
-  ['mobile_no', '9876543210'],
-  ['address', '14 Lake View Road'],
-  ['locality', 'Koramangala'],
-  ['pincode', '560034'],
-  ['brand', 'Voltas'],
-  ['item', 'Split AC'],
-  ['model', ''],
-  ['sr_number', 'VS-1234'],
-  ['bill_date', '01/02/2024'],
   ['key', ''],
 ];
 const STATUS: Pairs = [
@@ -96,11 +57,11 @@ const LIST: Pairs = [
 
 const FORMS: Record<string, Pairs> = {
   login: LOGIN,
-  register: REGISTER,
+  register: REGISTRATION,
   forgotpassword: FORGOT,
-  add_booking: BOOKING,
-  update_profile_data: PROFILE,
-  addcomplains: COMPLAINT,
+  add_booking: ASHA_BOOKING,
+  update_profile_data: ASHA_PROFILE,
+  addcomplains: ASHA_COMPLAINT,
   updatebookingstatus: STATUS,
   getpendingbooking: LIST,
   getcompletebooking: LIST,

@@ -1,6 +1,16 @@
 import { dropFirstReply, replyBody, type DroppingProxy } from './dropProxy';
 import { RecentWrites, type Outcome } from './recentWrites';
-import { Client, IDS, signedIn, startServer, type Pairs, type TestServer } from './testing';
+import {
+  ASHA_BOOKING,
+  ASHA_COMPLAINT,
+  Client,
+  IDS,
+  REGISTRATION,
+  signedIn,
+  startServer,
+  type Pairs,
+  type TestServer,
+} from './testing';
 
 let server: TestServer;
 
@@ -14,31 +24,6 @@ afterEach(async () => {
 
 const count = (query: string) =>
   (server.app.db.prepare(query).get() as { n: number } | undefined)?.n ?? 0;
-
-const COMPLAINT: Pairs = [
-  ['userid', String(IDS.asha)],
-  ['complain', 'Remote stopped working'],
-  ['sroom_complain', 'ss'],
-  ['mobile_no', '9876543210'],
-  ['address', '14 Lake View Road'],
-  ['locality', 'Koramangala'],
-  ['pincode', '560034'],
-  ['brand', 'Voltas'],
-  ['item', 'Split AC'],
-  ['model', ''],
-  ['sr_number', 'VS-1234'],
-  ['bill_date', '01/02/2024'],
-  ['key', ''],
-];
-
-const REGISTRATION: Pairs = [
-  ['fname', 'Meera'],
-  ['lname', 'Iyer'],
-  ['email', 'meera@example.com'],
-  ['password', 'cool-breeze-9'],
-  ['phoneno', '9000000001'],
-  ['address', ''],
-];
 
 const complaints = () =>
   count(`SELECT COUNT(*) AS n FROM complaints WHERE customer_id = ${IDS.asha}`);
@@ -54,7 +39,7 @@ describe('a write whose reply was lost on the way', () => {
     {
       what: 'a complaint',
       action: 'addcomplains',
-      pairs: COMPLAINT,
+      pairs: ASHA_COMPLAINT,
       rows: `SELECT COUNT(*) AS n FROM complaints WHERE customer_id = ${IDS.asha}`,
       added: 1,
     },
@@ -62,15 +47,7 @@ describe('a write whose reply was lost on the way', () => {
       // Carried out twice, the second copy would be refused as "still pending".
       what: 'a booking',
       action: 'add_booking',
-      pairs: [
-        ['userid', String(IDS.asha)],
-        ['id', String(IDS.splitInstallation)],
-        ['fullname', 'Asha Verma'],
-        ['mobileno', '9876543210'],
-        ['addrress', '14 Lake View Road'],
-        ['price', '1499'],
-        ['key', ''],
-      ] as Pairs,
+      pairs: ASHA_BOOKING,
       rows: `SELECT COUNT(*) AS n FROM bookings WHERE customer_id = ${IDS.asha}`,
       added: 1,
     },
@@ -146,12 +123,12 @@ describe('repeated writes', () => {
     const phone = await signedIn(server.base, 'customer@example.com');
     const tablet = await signedIn(server.base, 'customer@example.com');
     const before = complaints();
-    await phone.write('addcomplains', COMPLAINT);
-    await phone.write('addcomplains', COMPLAINT);
-    await tablet.write('addcomplains', COMPLAINT);
+    await phone.write('addcomplains', ASHA_COMPLAINT);
+    await phone.write('addcomplains', ASHA_COMPLAINT);
+    await tablet.write('addcomplains', ASHA_COMPLAINT);
     await phone.write(
       'addcomplains',
-      COMPLAINT.map(([name, value]) => [name, name === 'model' ? 'XR-12' : value] as const),
+      ASHA_COMPLAINT.map(([name, value]) => [name, name === 'model' ? 'XR-12' : value] as const),
     );
     expect(complaints()).toBe(before + 3);
   });

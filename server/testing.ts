@@ -43,6 +43,57 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
 
 export type Pairs = readonly (readonly [string, string])[];
 
+/** The customer's booking of the split AC installation, as the app fills it for the demo data. */
+export const ASHA_BOOKING: Pairs = [
+  ['userid', String(IDS.asha)],
+  ['id', String(IDS.splitInstallation)],
+  ['fullname', 'Asha Verma'],
+  ['mobileno', '9876543210'],
+  ['addrress', '14 Lake View Road'],
+  ['price', '1499'],
+  ['key', ''],
+];
+
+/** The customer's complaint about a remote, with every field filled. */
+export const ASHA_COMPLAINT: Pairs = [
+  ['userid', String(IDS.asha)],
+  ['complain', 'Remote stopped working'],
+  ['sroom_complain', 'ss'],
+  ['mobile_no', '9876543210'],
+  ['address', '14 Lake View Road'],
+  ['locality', 'Koramangala'],
+  ['pincode', '560034'],
+  ['brand', 'Voltas'],
+  ['item', 'Split AC'],
+  ['model', ''],
+  ['sr_number', 'VS-1234'],
+  ['bill_date', '01/02/2024'],
+  ['key', ''],
+];
+
+/** The customer's profile saved as it stands, without a new password. */
+export const ASHA_PROFILE: Pairs = [
+  ['userid', String(IDS.asha)],
+  ['password', ''],
+  ['first_name', 'Asha'],
+  ['last_name', 'Verma'],
+  ['phoneno', '9876543210'],
+  ['address', '14 Lake View Road'],
+  ['cnfpassword', ''],
+  ['changepassword', '0'],
+  ['key', ''],
+];
+
+/** A new customer's sign-up form. */
+export const REGISTRATION: Pairs = [
+  ['fname', 'Meera'],
+  ['lname', 'Iyer'],
+  ['email', 'meera@example.com'],
+  ['password', 'cool-breeze-9'],
+  ['phoneno', '9000000001'],
+  ['address', ''],
+];
+
 export interface Answer {
   status: number;
   body: Record<string, unknown>;
