@@ -2,9 +2,9 @@
 // JSON, or drops the connection: the app shows a failure, never a success, and
 // keeps what was typed; the status editor keeps its text until it is saved.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { json, startScriptedServer, type ScriptedServer } from './scriptedServer';
+import { json } from './scriptedServer';
 import {
   closeAlert,
   CUSTOMER,
@@ -12,41 +12,19 @@ import {
   logIn,
   shows,
   STAFF,
-  startServer,
   visibleButton,
   visibleText,
   waitForScene,
   withBrowser,
-  type RunningServer,
+  cardWithId,
+  firstId,
+  waitForList,
+  scriptedGateway,
 } from './support';
 
 const UNREACHABLE = 'Could not reach the server. Please check your connection and try again.';
 const failedWith = (status: number) =>
   `The server could not handle the request (HTTP ${status}). Please try again.`;
-
-/** The staff card with this order id, on the scene shown. */
-const cardWithId = (page: Page, id: string) =>
-  page
-    .getByTestId('booking-card')
-    .filter({ visible: true })
-    .filter({ has: page.getByText(`Order ID : #${id}`, { exact: true }) });
-
-async function waitForList(page: Page, title: string): Promise<void> {
-  await page.getByLabel('Loading').filter({ visible: true }).waitFor({ state: 'hidden' });
-  await shows(page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }));
-}
-
-/** The id of the first card on the list shown. */
-async function firstId(page: Page): Promise<string> {
-  const text = await page
-    .getByText(/^Order ID : #/)
-    .filter({ visible: true })
-    .first()
-    .textContent();
-  const id = text?.replace('Order ID : #', '');
-  assert.ok(id);
-  return id;
-}
 
 /** Waits for the "Error" alert with this text and closes it. */
 async function closeError(page: Page, text: string): Promise<void> {
@@ -55,17 +33,7 @@ async function closeError(page: Page, text: string): Promise<void> {
 }
 
 describe('a gateway that fails', () => {
-  let server: RunningServer;
-  let gateway: ScriptedServer;
-
-  before(async () => {
-    server = await startServer();
-    gateway = await startScriptedServer(server.url);
-  });
-  after(async () => {
-    await gateway?.stop();
-    await server?.stop();
-  });
+  const gateway = scriptedGateway();
 
   test('the customer’s booking, profile and bookings show a failure, not a success, and keep what was typed', () =>
     withBrowser(async ({ page }) => {

@@ -2,38 +2,21 @@
 // customer wrote it, and a phone text without a number offers no call. The
 // texts are put into the stand-in's list reply by a server in front of it.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { startScriptedServer, type ScriptedServer } from './scriptedServer';
+import { describe, test } from 'node:test';
 import {
   logIn,
   screenshot,
   shows,
   STAFF,
-  startServer,
   WAIT_MS,
   waitForScene,
   withBrowser,
-  type RunningServer,
+  waitForList,
+  scriptedGateway,
 } from './support';
 
-async function waitForList(page: Page, title: string): Promise<void> {
-  await page.getByLabel('Loading').filter({ visible: true }).waitFor({ state: 'hidden' });
-  await shows(page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }));
-}
-
 describe('calling a customer', () => {
-  let server: RunningServer;
-  let gateway: ScriptedServer;
-
-  before(async () => {
-    server = await startServer();
-    gateway = await startScriptedServer(server.url);
-  });
-  after(async () => {
-    await gateway?.stop();
-    await server?.stop();
-  });
+  const gateway = scriptedGateway();
 
   test('"Call" dials the first number of the phone text, and a text without one offers no call', () =>
     withBrowser(async ({ page }) => {

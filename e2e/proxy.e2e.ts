@@ -24,6 +24,7 @@ import {
   waitForScene,
   withBrowser,
   type RunningServer,
+  addressFilledIn,
 } from './support';
 
 interface Proxy {
@@ -171,14 +172,7 @@ describe('behind an HTTPS proxy', () => {
         await waitForScene(page, 'servicedetail');
         await visibleButton(page, 'BOOK NOW').click();
         await shows(field(page, 'Full Name'));
-        await page.waitForFunction(
-          () =>
-            [...document.querySelectorAll('textarea')].some((area) =>
-              area.value.includes('Koramangala'),
-            ),
-          undefined,
-          { timeout: WAIT_MS },
-        );
+        await addressFilledIn(page);
         await visibleButton(page, 'BOOK NOW').click();
         await shows(page.getByText('Booking confirmed', { exact: true }));
         await shows(page.getByText(/^Your booking id is #\d+\.$/));

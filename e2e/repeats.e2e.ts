@@ -14,6 +14,7 @@ import {
   waitForScene,
   type RunningServer,
   withBrowser,
+  addressFilledIn,
 } from './support';
 
 const SERVICE = 'Split AC Installation';
@@ -40,11 +41,7 @@ describe('a write repeated by the browser', () => {
       await waitForScene(page, 'servicedetail');
       await visibleButton(page, 'BOOK NOW').click();
       await shows(field(page, 'Full Name'));
-      await page.waitForFunction(() =>
-        [...document.querySelectorAll('textarea')].some((area) =>
-          area.value.includes('Koramangala'),
-        ),
-      );
+      await addressFilledIn(page);
       await visibleButton(page, 'BOOK NOW').click();
 
       const lost = replyBody(await proxy.dropped);

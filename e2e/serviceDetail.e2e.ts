@@ -17,6 +17,7 @@ import {
   WAIT_MS,
   waitForScene,
   withBrowser,
+  addressFilledIn,
 } from './support';
 
 interface Service {
@@ -129,14 +130,7 @@ describe('service detail and booking', () => {
       );
       assert.equal(await field(page, 'Full Name').inputValue(), CUSTOMER.name);
       assert.equal(await field(page, 'Mobile No.').inputValue(), '9876543210');
-      await page.waitForFunction(
-        () =>
-          [...document.querySelectorAll('textarea')].some((area) =>
-            area.value.includes('Koramangala'),
-          ),
-        undefined,
-        { timeout: WAIT_MS },
-      );
+      await addressFilledIn(page);
       await screenshot(page, 'service-detail-form');
 
       await visibleButton(page, 'BOOK NOW').click();
@@ -172,14 +166,7 @@ describe('service detail and booking', () => {
       await visibleButton(page, 'BOOK NOW').focus();
       await page.keyboard.press('Space');
       const address = field(page, 'Address');
-      await page.waitForFunction(
-        () =>
-          [...document.querySelectorAll('textarea')].some((area) =>
-            area.value.includes('Koramangala'),
-          ),
-        undefined,
-        { timeout: WAIT_MS },
-      );
+      await addressFilledIn(page);
       await address.fill('');
       const bookingError = await emptyLine(page, 'alert');
       await visibleButton(page, 'BOOK NOW').focus();

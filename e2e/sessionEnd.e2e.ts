@@ -21,35 +21,14 @@ import {
   visibleText,
   waitForScene,
   withBrowser,
+  cardWithId,
+  firstId,
+  waitForList,
 } from './support';
 
 const ENDED = 'Your session has ended. Please log in again.';
 const NEW_PASSWORD = 'a-new-secret-9';
 const THIRD_PASSWORD = 'a-third-secret-7';
-
-/** The staff card with this order id, on the scene shown. */
-const cardWithId = (page: Page, id: string) =>
-  page
-    .getByTestId('booking-card')
-    .filter({ visible: true })
-    .filter({ has: page.getByText(`Order ID : #${id}`, { exact: true }) });
-
-async function waitForList(page: Page, title: string): Promise<void> {
-  await page.getByLabel('Loading').filter({ visible: true }).waitFor({ state: 'hidden' });
-  await shows(page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }));
-}
-
-/** The id of the first card on the list shown. */
-async function firstId(page: Page): Promise<string> {
-  const text = await page
-    .getByText(/^Order ID : #/)
-    .filter({ visible: true })
-    .first()
-    .textContent();
-  const id = text?.replace('Order ID : #', '');
-  assert.ok(id);
-  return id;
-}
 
 /** Signs the staff member in on the login shown. */
 async function signIn(page: Page, password: string): Promise<void> {

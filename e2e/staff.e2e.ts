@@ -19,6 +19,7 @@ import {
   WAIT_MS,
   waitForScene,
   withBrowser,
+  waitForList,
 } from './support';
 
 const SECOND_STAFF = 'staff2@example.com';
@@ -48,9 +49,9 @@ async function untilIds(page: Page, test: (ids: string[]) => boolean): Promise<v
   }
 }
 
-async function waitForList(page: Page, title: string): Promise<void> {
-  await page.getByLabel('Loading').filter({ visible: true }).waitFor({ state: 'hidden' });
-  await shows(page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }));
+/** Waits until the list shown has loaded, with its search field. */
+async function waitForSearchableList(page: Page, title: string): Promise<void> {
+  await waitForList(page, title);
   await shows(field(page, 'Search Here'));
 }
 
@@ -60,7 +61,7 @@ test('a staff member searches, opens, completes and edits a booking, moves betwe
     await withBrowser(async ({ page }) => {
       await logIn(page, server.url, STAFF.email);
       await waitForScene(page, 'pending');
-      await waitForList(page, 'Pending');
+      await waitForSearchableList(page, 'Pending');
       await shows(visibleText(page, 'Water Leakage Repair'));
       assert.equal((await orderIds(page)).length, 3);
       await screenshot(page, 'staff-pending');
@@ -150,7 +151,7 @@ test('a staff member searches, opens, completes and edits a booking, moves betwe
       // It is on the complete list now, where its description can change.
       await visibleButton(page, 'Complete').click();
       await waitForScene(page, 'complete');
-      await waitForList(page, 'Complete');
+      await waitForSearchableList(page, 'Complete');
       await untilIds(page, (ids) => ids.includes(`#${id}`));
       await screenshot(page, 'staff-complete');
       const done = page
@@ -166,7 +167,7 @@ test('a staff member searches, opens, completes and edits a booking, moves betwe
       await field(page, 'Description').fill('Jet washed; customer signed off.');
       await visibleButton(page, 'Update').click();
       await closeAlert(page, `Booking #${id} is updated.`);
-      await waitForList(page, 'Complete');
+      await waitForSearchableList(page, 'Complete');
       await shows(done);
       await done.getByRole('button', { name: 'Edit' }).click();
       assert.equal(
@@ -177,7 +178,7 @@ test('a staff member searches, opens, completes and edits a booking, moves betwe
 
       await visibleButton(page, 'Cancel').click();
       await waitForScene(page, 'cancel');
-      await waitForList(page, 'Cancel');
+      await waitForSearchableList(page, 'Cancel');
       await shows(visibleText(page, 'PCB Repair'));
       await screenshot(page, 'staff-cancel');
 
@@ -213,7 +214,7 @@ test('a second staff member sees only bookings of their own', async () => {
             await visibleButton(page, label).click();
             await waitForScene(page, scene);
           }
-          await waitForList(page, label);
+          await waitForSearchableList(page, label);
           ids.push(...(await orderIds(page)));
         }
         seen[email] = ids;

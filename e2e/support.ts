@@ -5,6 +5,8 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
+import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import {
   checkIfMoved,
@@ -14,6 +16,7 @@ import {
   uncheckedScenes,
   watchScenes,
 } from './accessibility';
+import { startScriptedServer, type ScriptedServer } from './scriptedServer';
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
 export const WEB_ROOT = join(PROJECT_ROOT, 'dist', 'web');
@@ -336,4 +339,69 @@ export async function customerOnDashboard(page: Page, baseUrl: string): Promise<
 /** The text field with this placeholder on the scene shown (covered scenes stay in the page, hidden). */
 export function field(page: Page, placeholder: string): Locator {
   return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+}
+
+/**
+ * For the tests of the block it is called in: the stand-in with a scripted
+ * server in front of it, started before them and stopped after them.
+ */
+export function scriptedGateway(): ScriptedServer {
+  let server: RunningServer | undefined;
+  let gateway: ScriptedServer | undefined;
+  before(async () => {
+    server = await startServer();
+    gateway = await startScriptedServer(server.url);
+  });
+  after(async () => {
+    await gateway?.stop();
+    await server?.stop();
+  });
+  const started = (): ScriptedServer => {
+    if (gateway === undefined) throw new Error('the gateway starts before the tests');
+    return gateway;
+  };
+  return {
+    get url() {
+      return started().url;
+    },
+    script: (action, script) => started().script(action, script),
+    count: (action) => started().count(action),
+    stop: () => started().stop(),
+  };
+}
+
+/** The staff card with this order id, on the scene shown. */
+export function cardWithId(page: Page, id: string): Locator {
+  return page
+    .getByTestId('booking-card')
+    .filter({ visible: true })
+    .filter({ has: page.getByText(`Order ID : #${id}`, { exact: true }) });
+}
+
+/** Waits until the list shown has loaded under its heading. */
+export async function waitForList(page: Page, title: string): Promise<void> {
+  await page.getByLabel('Loading').filter({ visible: true }).waitFor({ state: 'hidden' });
+  await shows(page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }));
+}
+
+/** The id of the first card on the list shown. */
+export async function firstId(page: Page): Promise<string> {
+  const text = await page
+    .getByText(/^Order ID : #/)
+    .filter({ visible: true })
+    .first()
+    .textContent();
+  const id = text?.replace('Order ID : #', '');
+  assert.ok(id);
+  return id;
+}
+
+/** Waits until the booking form's address box holds the customer's address (it arrives a moment after the form). */
+export async function addressFilledIn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('textarea')].some((area) => area.value.includes('Koramangala')),
+    undefined,
+    { timeout: WAIT_MS },
+  );
 }
