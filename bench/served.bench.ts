@@ -20,7 +20,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer, PICTURES_ROOT } from '../server/app';
 import { makeWebpCopies } from '../server/pictures/webp';
-import { findChromium, freshDir } from '../e2e/support';
+import { CHROMIUM_ARGS, findChromium, freshDir } from '../e2e/support';
 import { readyTime, WATCH_FIRST_PAINT, WATCH_LOGIN_FIELD } from './loginField.bench';
 import { openSlowLink, type LinkProfile, type SlowLink } from './slowLink';
 import { kB, median, ms, verdict, webBuild } from './support';
@@ -76,14 +76,7 @@ async function launch(profile: string): Promise<{ context: BrowserContext; page:
     isMobile: true,
     hasTouch: true,
     timeout: WAIT_MS,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   context.setDefaultTimeout(WAIT_MS);
   const page = context.pages()[0] ?? (await context.newPage());

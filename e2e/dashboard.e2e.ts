@@ -16,6 +16,7 @@ import {
   WAIT_MS,
   waitForScene,
   withBrowser,
+  CUSTOMER_MENU,
 } from './support';
 
 interface Service {
@@ -185,14 +186,7 @@ describe('customer dashboard', () => {
         undefined,
         { timeout: WAIT_MS },
       );
-      for (const entry of [
-        'Home',
-        'My Booking',
-        'Need Help?',
-        'My Profile',
-        'Complain',
-        'Logout',
-      ]) {
+      for (const entry of CUSTOMER_MENU) {
         await shows(page.getByRole('link', { name: entry, exact: true }));
       }
       await screenshot(page, 'dashboard-menu');

@@ -16,6 +16,7 @@ import {
   startServer,
   waitForScene,
   withBrowser,
+  CUSTOMER_MENU,
 } from './support';
 
 /** What has the keyboard focus: its role and name, and where it lies. */
@@ -110,14 +111,10 @@ describe('keyboard', () => {
         { role: 'button', name: 'Close', inDialog: undefined, inPage: false, inMenu: true },
       );
       const menu = page.getByRole('navigation', { name: 'Menu' });
-      assert.deepEqual(await menu.getByRole('listitem').getByRole('link').allInnerTexts(), [
-        'Home',
-        'My Booking',
-        'Need Help?',
-        'My Profile',
-        'Complain',
-        'Logout',
-      ]);
+      assert.deepEqual(
+        await menu.getByRole('listitem').getByRole('link').allInnerTexts(),
+        CUSTOMER_MENU,
+      );
       assert.equal(await page.getByRole('menu').count(), 0);
       assert.equal(
         await menu.getByRole('link', { name: 'Home' }).getAttribute('aria-current'),

@@ -12,7 +12,6 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   CUSTOMER,
-  field,
   freshDir,
   logIn,
   screenshot,
@@ -24,7 +23,7 @@ import {
   waitForScene,
   withBrowser,
   type RunningServer,
-  addressFilledIn,
+  openBookingForm,
 } from './support';
 
 interface Proxy {
@@ -166,13 +165,7 @@ describe('behind an HTTPS proxy', () => {
           { timeout: WAIT_MS },
         );
 
-        const card = page.getByRole('button', { name: /^Split AC Installation\b/ }).first();
-        await card.scrollIntoViewIfNeeded();
-        await card.click();
-        await waitForScene(page, 'servicedetail');
-        await visibleButton(page, 'BOOK NOW').click();
-        await shows(field(page, 'Full Name'));
-        await addressFilledIn(page);
+        await openBookingForm(page, 'Split AC Installation');
         await visibleButton(page, 'BOOK NOW').click();
         await shows(page.getByText('Booking confirmed', { exact: true }));
         await shows(page.getByText(/^Your booking id is #\d+\.$/));

@@ -6,7 +6,6 @@ import { after, before, describe, test } from 'node:test';
 import { dropFirstReply, replyBody, type DroppingProxy } from '../server/dropProxy';
 import {
   customerOnDashboard,
-  field,
   screenshot,
   shows,
   startServer,
@@ -14,7 +13,7 @@ import {
   waitForScene,
   type RunningServer,
   withBrowser,
-  addressFilledIn,
+  openBookingForm,
 } from './support';
 
 const SERVICE = 'Split AC Installation';
@@ -35,13 +34,7 @@ describe('a write repeated by the browser', () => {
   test('a booking whose reply was lost is made once and confirmed with its own id', () =>
     withBrowser(async ({ page }) => {
       await customerOnDashboard(page, `${proxy.base}/`);
-      const card = page.getByRole('button', { name: new RegExp(`^${SERVICE}\\b`) }).first();
-      await card.scrollIntoViewIfNeeded();
-      await card.click();
-      await waitForScene(page, 'servicedetail');
-      await visibleButton(page, 'BOOK NOW').click();
-      await shows(field(page, 'Full Name'));
-      await addressFilledIn(page);
+      await openBookingForm(page, SERVICE);
       await visibleButton(page, 'BOOK NOW').click();
 
       const lost = replyBody(await proxy.dropped);

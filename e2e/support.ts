@@ -191,6 +191,16 @@ export interface BrowserOptions {
   ignoreHTTPSErrors?: boolean;
 }
 
+/** Chromium without the GPU, QUIC or any traffic of its own: only the pages it is sent to. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** A phone-sized headless Chromium with storage of its own, on a blank page. */
 export async function openBrowser(options: BrowserOptions = {}): Promise<Browser> {
   const executablePath = findChromium();
@@ -205,14 +215,7 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<Browser
     hasTouch: true,
     timeout: WAIT_MS,
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   context.setDefaultTimeout(WAIT_MS);
   context.setDefaultNavigationTimeout(WAIT_MS);
@@ -404,4 +407,25 @@ export async function addressFilledIn(page: Page): Promise<void> {
     undefined,
     { timeout: WAIT_MS },
   );
+}
+
+/** The customer's side menu, in its order. */
+export const CUSTOMER_MENU = [
+  'Home',
+  'My Booking',
+  'Need Help?',
+  'My Profile',
+  'Complain',
+  'Logout',
+];
+
+/** Opens the service by its card and the booking form, and waits until the form is filled in from the profile. */
+export async function openBookingForm(page: Page, service: string): Promise<void> {
+  const card = page.getByRole('button', { name: new RegExp(`^${service}\\b`) }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await waitForScene(page, 'servicedetail');
+  await visibleButton(page, 'BOOK NOW').click();
+  await shows(field(page, 'Full Name'));
+  await addressFilledIn(page);
 }
