@@ -5,6 +5,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from '../shell/safeArea';
 import { useAppStyles } from '../frame/AppStyles';
 import { BusyOverlay } from '../frame/BusyOverlay';
+import { TextField, type TextFieldProps } from '../frame/form';
+import { TEXT_LIMITS } from '../shell/limits';
 import { useCover } from '../shell/cover';
 import { Logo } from './Logo';
 
@@ -50,6 +52,21 @@ export function FooterLine({ question, link }: { question?: string; link: ReactN
       {question !== undefined && <Text style={AppStyles.signupText}>{question}</Text>}
       {link}
     </View>
+  );
+}
+
+/** The account's email address, as the login, sign-up and reset forms all ask for it. */
+export function EmailField(
+  props: Omit<TextFieldProps, 'placeholder' | 'maxLength' | 'keyboard' | 'isRequired'>,
+) {
+  return (
+    <TextField
+      placeholder="Email"
+      maxLength={TEXT_LIMITS.email}
+      keyboard="email"
+      isRequired
+      {...props}
+    />
   );
 }
 

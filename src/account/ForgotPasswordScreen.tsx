@@ -1,20 +1,12 @@
 import { useId, useState } from 'react';
 import { useAppStyles, colors } from '../frame/AppStyles';
 import { BusyOverlay } from '../frame/BusyOverlay';
-import {
-  ErrorLine,
-  FormButton,
-  messageAbout,
-  SuccessLine,
-  TextField,
-  TextLink,
-} from '../frame/form';
+import { ErrorLine, FormButton, messageAbout, SuccessLine, TextLink } from '../frame/form';
 import { useSubmit } from '../frame/useSubmit';
 import { forgotPassword } from '../shell/api';
 import { goBack } from '../shell/navigation';
-import { AccountPage, FooterLine } from './AccountPage';
+import { AccountPage, EmailField, FooterLine } from './AccountPage';
 import { isEmailAddress } from './emailPattern';
-import { TEXT_LIMITS } from '../shell/limits';
 
 export function ForgotPasswordScreen() {
   const AppStyles = useAppStyles();
@@ -60,13 +52,9 @@ export function ForgotPasswordScreen() {
     >
       <ErrorLine text={error} id={errorId} />
       <SuccessLine text={successmsg} style={AppStyles.frgsuccessmsg} />
-      <TextField
-        placeholder="Email"
+      <EmailField
         value={email}
         onChangeText={setEmail}
-        maxLength={TEXT_LIMITS.email}
-        keyboard="email"
-        isRequired
         message={messageAbout(errorId, error, isAboutEmail)}
         returnKeyType="send"
         onSubmitEditing={forgotpassword}

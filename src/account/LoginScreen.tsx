@@ -8,7 +8,7 @@ import { navigate } from '../shell/navigation';
 import type { AccountRecord } from '../shell/records';
 import { useRootBackButton } from '../shell/rootBack';
 import { roleOf, sessionEndNotice, storeAccount } from '../shell/session';
-import { AccountPage, FooterLine } from './AccountPage';
+import { AccountPage, EmailField, FooterLine } from './AccountPage';
 import { isEmailAddress } from './emailPattern';
 import { TEXT_LIMITS } from '../shell/limits';
 
@@ -70,13 +70,9 @@ export function LoginScreen() {
       }
     >
       <ErrorLine text={error} id={errorId} />
-      <TextField
-        placeholder="Email"
+      <EmailField
         value={email}
         onChangeText={setEmail}
-        maxLength={TEXT_LIMITS.email}
-        keyboard="email"
-        isRequired
         message={emailMessage}
         returnKeyType="next"
         submitBehavior="submit"

@@ -5,7 +5,7 @@ import { register } from '../shell/api';
 import { goBack, navigate } from '../shell/navigation';
 import type { AccountRecord } from '../shell/records';
 import { storeAccount } from '../shell/session';
-import { AccountPage, FooterLine } from './AccountPage';
+import { AccountPage, EmailField, FooterLine } from './AccountPage';
 import { isEmailAddress } from './emailPattern';
 import { TEXT_LIMITS } from '../shell/limits';
 
@@ -106,15 +106,7 @@ export function SignupScreen() {
         isMultiline
         autoComplete="street-address"
       />
-      <TextField
-        placeholder="Email"
-        value={email}
-        onChangeText={setEmail}
-        maxLength={TEXT_LIMITS.email}
-        keyboard="email"
-        isRequired
-        message={about(email, true)}
-      />
+      <EmailField value={email} onChangeText={setEmail} message={about(email, true)} />
       <TextField
         placeholder="Password"
         value={password}
