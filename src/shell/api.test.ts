@@ -344,14 +344,7 @@ describe('replies and failures', () => {
 
   it('takes a failed transfer as a failed write with a clear text', async () => {
     fakeServer.on('add_booking', { networkError: 'Network request failed' });
-    const result = await api.addBooking({
-      userid: '1',
-      id: '2',
-      fullname: 'A',
-      mobileno: '9',
-      addrress: 'P',
-      price: '1',
-    });
+    const result = await api.addBooking(bookingFor());
     expect(result).toEqual({ ok: false, message: api.WRITE_UNREACHABLE });
   });
 
