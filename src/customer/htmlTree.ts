@@ -77,9 +77,11 @@ const SPECIAL = names(
   'script search section select source style summary table tbody td template textarea tfoot th',
   'thead title tr track ul wbr xmp',
 );
-const SCOPE = names('applet caption html table td th marquee object template #root');
-const LIST_SCOPE = names('applet caption html table td th marquee object template #root ol ul');
-const BUTTON_SCOPE = names('applet caption html table td th marquee object template #root button');
+/** Where a look for an element open in scope stops; the list and button scopes stop at more. */
+const SCOPE_LIMITS = 'applet caption html table td th marquee object template #root';
+const SCOPE = names(SCOPE_LIMITS);
+const LIST_SCOPE = names(SCOPE_LIMITS, 'ol ul');
+const BUTTON_SCOPE = names(SCOPE_LIMITS, 'button');
 const TABLE_SCOPE = names('html table template #root');
 /** The parts of a table: the nearest open one says where in a table the reader is. */
 const TABLE_PARTS = names('table caption tbody thead tfoot tr td th');
