@@ -64,8 +64,10 @@ if (files.length === 0) {
   console.error('No journey files (e2e/*.e2e.ts) found.');
   process.exit(1);
 }
+// The time limit holds for each journey file as a whole as well as for each of its
+// journeys: it leaves room for a long file on a machine of eight slow cores.
 process.exit(
-  run('npx', ['tsx', '--test', '--test-concurrency=4', '--test-timeout=90000', ...files], {
+  run('npx', ['tsx', '--test', '--test-concurrency=4', '--test-timeout=180000', ...files], {
     ...process.env,
     BRIVANE_CHROMIUM: chromiumPath,
   }),
