@@ -54,7 +54,7 @@ export interface ServerOptions {
    * required: it is the one origin (besides `appOrigins`) whose pages may post.
    */
   trustProxy?: TrustedProxies;
-  /** How many password hashes may run at once, and how many more may wait. */
+  /** How many password hashes may run at once, and how many more of each kind may wait. */
   hashConcurrency?: number;
   hashQueue?: number;
   /** How long a form body may take to arrive, in milliseconds. */

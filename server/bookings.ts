@@ -1,8 +1,6 @@
 import { sql, type Db } from './database';
 import { SEARCHED_COLUMNS, searchText, type SearchedRow } from './search';
 
-export { searchFold } from './search';
-
 export type BookingStatus = 'pending' | 'complete' | 'cancel';
 
 export interface NewBooking {

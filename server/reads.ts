@@ -17,7 +17,8 @@ import {
 } from './context';
 import { sql, type Db } from './database';
 import { recordPushToken } from './tokens';
-import { searchFold, type BookingStatus } from './bookings';
+import type { BookingStatus } from './bookings';
+import { searchFold } from './search';
 
 export function pictureUrl(call: Call, path: string): string {
   return `${call.base}/images/${path}`;

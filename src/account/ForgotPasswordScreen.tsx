@@ -1,12 +1,21 @@
 import { useId, useState } from 'react';
 import { useAppStyles, colors } from '../frame/AppStyles';
 import { BusyOverlay } from '../frame/BusyOverlay';
-import { ErrorLine, FormButton, messageAbout, SuccessLine, TextLink } from '../frame/form';
+import {
+  ErrorLine,
+  FormButton,
+  messageAbout,
+  NOT_AN_EMAIL,
+  SuccessLine,
+  TextLink,
+} from '../frame/form';
 import { useSubmit } from '../frame/useSubmit';
 import { forgotPassword } from '../shell/api';
 import { goBack } from '../shell/navigation';
 import { AccountPage, EmailField, FooterLine } from './AccountPage';
 import { isEmailAddress } from './emailPattern';
+
+const NO_EMAIL = 'Please enter email address.';
 
 export function ForgotPasswordScreen() {
   const AppStyles = useAppStyles();
@@ -16,18 +25,17 @@ export function ForgotPasswordScreen() {
   const { loading, submit } = useSubmit();
   const errorId = useId();
   // Each of the form's own errors is about its one field; the server's refusal stays general.
-  const isAboutEmail =
-    error === 'Please enter email address.' || error === 'Please enter valid email address.';
+  const isAboutEmail = error === NO_EMAIL || error === NOT_AN_EMAIL;
 
   // A validation error leaves an earlier success text in place; only the
   // server's answer replaces it.
   const forgotpassword = () => {
     if (email === '') {
-      setError('Please enter email address.');
+      setError(NO_EMAIL);
       return;
     }
     if (!isEmailAddress(email)) {
-      setError('Please enter valid email address.');
+      setError(NOT_AN_EMAIL);
       return;
     }
     void submit(() => forgotPassword(email), {

@@ -1,7 +1,14 @@
 import { useId, useRef, useState } from 'react';
 import { TextInput } from 'react-native';
 import { useAppStyles } from '../frame/AppStyles';
-import { ErrorLine, FormButton, messageAbout, TextField, TextLink } from '../frame/form';
+import {
+  ErrorLine,
+  FormButton,
+  messageAbout,
+  NOT_AN_EMAIL,
+  TextField,
+  TextLink,
+} from '../frame/form';
 import { useSubmit } from '../frame/useSubmit';
 import { login } from '../shell/api';
 import { navigate } from '../shell/navigation';
@@ -13,7 +20,6 @@ import { isEmailAddress } from './emailPattern';
 import { TEXT_LIMITS } from '../shell/limits';
 
 const NO_EMAIL_OR_PASSWORD = 'Please enter email and password.';
-const NOT_AN_EMAIL = 'Please enter valid email address.';
 
 export function LoginScreen() {
   const AppStyles = useAppStyles();

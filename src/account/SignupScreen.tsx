@@ -1,5 +1,13 @@
 import { useId, useState } from 'react';
-import { ErrorLine, FormButton, messageAbout, TextField, TextLink } from '../frame/form';
+import {
+  ErrorLine,
+  FormButton,
+  messageAbout,
+  NOT_AN_EMAIL,
+  REQUIRED_MISSING,
+  TextField,
+  TextLink,
+} from '../frame/form';
 import { useSubmit } from '../frame/useSubmit';
 import { register } from '../shell/api';
 import { goBack, navigate } from '../shell/navigation';
@@ -8,9 +16,6 @@ import { storeAccount } from '../shell/session';
 import { AccountPage, EmailField, FooterLine } from './AccountPage';
 import { isEmailAddress } from './emailPattern';
 import { TEXT_LIMITS } from '../shell/limits';
-
-const MISSING = 'Please fill all required fileds.';
-const NOT_AN_EMAIL = 'Please enter valid email address.';
 
 export function SignupScreen() {
   const [firstname, setFirstname] = useState('');
@@ -27,7 +32,7 @@ export function SignupScreen() {
     messageAbout(
       errorId,
       error,
-      (error === MISSING && value === '') || (isEmail && error === NOT_AN_EMAIL),
+      (error === REQUIRED_MISSING && value === '') || (isEmail && error === NOT_AN_EMAIL),
     );
 
   // A new account always starts on the dashboard, whatever role the reply names.
@@ -39,7 +44,7 @@ export function SignupScreen() {
   const registeruser = () => {
     // The address may stay empty, although its placeholder carries a star.
     if ([email, password, firstname, lastname, phoneno].includes('')) {
-      setError(MISSING);
+      setError(REQUIRED_MISSING);
       return;
     }
     if (!isEmailAddress(email)) {

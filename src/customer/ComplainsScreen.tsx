@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { colors, textSizes, useAppStyles } from '../frame/AppStyles';
 import { CardList, EmptyListView, ShowId } from '../frame/cards';
 import { CustomerFrame } from '../frame/CustomerFrame';
+import { REQUIRED_MISSING } from '../frame/form/messages';
 import { windowTable } from '../frame/lazyTable';
 import { PopupFrame } from '../frame/PopupFrame';
 import { useDrawer } from '../frame/useDrawer';
@@ -90,7 +91,7 @@ export function ComplainsScreen() {
       form.bill_date,
     ];
     if (required.includes('')) {
-      showErrorAlert('Please fill all required fileds.');
+      showErrorAlert(REQUIRED_MISSING);
       return;
     }
     const complaint = {

@@ -31,7 +31,7 @@ export function DashboardScreen() {
     refreshing,
     refresh,
     hasFailed,
-    reload,
+    retry,
   } = useServerList<ServiceCategory[]>({
     load: getServices,
     empty: [],
@@ -65,8 +65,6 @@ export function DashboardScreen() {
     setWtitle('');
     void blankWelcome();
   }, []);
-
-  const retry = useCallback(() => reload(), [reload]);
 
   const servicedetail = useCallback((item: ServiceItem) => navigate('servicedetail', { item }), []);
 

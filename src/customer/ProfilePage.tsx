@@ -10,8 +10,9 @@ import {
   RequiredNote,
   SwitchText,
   TextField,
+  REQUIRED_MISSING,
 } from '../frame/form';
-import { PASSWORDS_DIFFER, REQUIRED_MISSING, type Profile, type RequiredField } from './useProfile';
+import { PASSWORDS_DIFFER, type Profile, type RequiredField } from './useProfile';
 import { TEXT_LIMITS } from '../shell/limits';
 
 export function ProfilePage({ profile }: { profile: Profile }) {

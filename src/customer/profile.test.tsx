@@ -7,7 +7,8 @@ import { shownAlerts } from '../shell/alerts.fake';
 import { settings } from '../shell/config';
 import { navigate, stackKeys, type SceneKey } from '../shell/navigation';
 import { fakeServer, type Reply } from '../testing/fakeServer';
-import { PASSWORDS_DIFFER, PROFILE_UPDATED, REQUIRED_MISSING } from './useProfile';
+import { REQUIRED_MISSING } from '../frame/form';
+import { PASSWORDS_DIFFER, PROFILE_UPDATED } from './useProfile';
 
 type Frame = {
   roles: string;

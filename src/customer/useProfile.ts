@@ -2,6 +2,7 @@
 // staff member's profile so that the two cannot drift apart: only the fields
 // that must be filled differ between them.
 import { useCallback, useEffect, useState } from 'react';
+import { REQUIRED_MISSING } from '../frame/form/messages';
 import { useSubmit } from '../frame/useSubmit';
 import { getProfile, updateProfileData } from '../shell/api';
 import { showPlainAlert } from '../shell/alerts';
@@ -25,7 +26,6 @@ export const CUSTOMER_REQUIRED: readonly RequiredField[] = ['firstname', 'lastna
 /** Staff need an e-mail address too; one the server gives as empty blocks every send. */
 export const STAFF_REQUIRED: readonly RequiredField[] = ['email', ...CUSTOMER_REQUIRED];
 
-export const REQUIRED_MISSING = 'Please fill all required fileds.';
 export const PASSWORDS_DIFFER = 'Password and Confirm Password not match.';
 export const PROFILE_UPDATED = 'Successfully upldate your Profile.';
 

@@ -39,6 +39,8 @@ export type ServerList<T> = {
   reload: (load?: ListLoader<T>) => void;
   /** The same load, shown by the list's own refresh indicator instead of the busy overlay. */
   refresh: () => void;
+  /** The same load again, as the first one was shown: "Try again" after a failure. */
+  retry: () => void;
   /** The session's `userid` (read once per screen), or null when there is none. */
   readUserid: () => Promise<string | null>;
 };
@@ -116,6 +118,8 @@ export function useServerList<T>({
     [send],
   );
 
+  const retry = useCallback(() => reload(), [reload]);
+
   const refresh = useCallback(() => {
     if (isRefreshing.current) return;
     isRefreshing.current = true;
@@ -127,5 +131,5 @@ export function useServerList<T>({
     if (startsAtOnce) reload();
   }, [reload, startsAtOnce]);
 
-  return { rows, loading, refreshing, hasFailed, userid, reload, refresh, readUserid };
+  return { rows, loading, refreshing, hasFailed, userid, reload, refresh, retry, readUserid };
 }

@@ -152,9 +152,13 @@ function untilDone(attempt: () => boolean, frames = 30): void {
   requestAnimationFrame(() => untilDone(attempt, frames - 1));
 }
 
-/** Focuses an element that is not among the keyboard's stops by itself. */
-function focusStill(element: HTMLElement): void {
+/** Lets script focus an element that is not among the keyboard's stops by itself. */
+function makeFocusable(element: HTMLElement): void {
   if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+}
+
+function focusStill(element: HTMLElement): void {
+  makeFocusable(element);
   element.focus();
 }
 
@@ -183,7 +187,7 @@ export function focusAfterSend(): () => void {
       const message = shownMessages === messagesBefore ? undefined : shownMessages.at(-1);
       const line = message === undefined ? null : document.getElementById(message);
       if (line !== null) {
-        if (!line.hasAttribute('tabindex')) line.setAttribute('tabindex', '-1');
+        makeFocusable(line);
         giveBack(line);
       } else if (home !== null) {
         giveBack(home);
@@ -238,18 +242,18 @@ function applyLayers(): void {
 // A dialog without a name of its own is named by its first heading, else by
 // its first line of text (a pop-up's title). The dialog's content comes a few
 // frames after it is asked to show, so this waits for it (a bounded time).
-function nameDialog(ref: RefObject<View | null>, isDone: () => boolean, tries = 60): void {
-  if (isDone()) return;
-  const dialog = elementOf(ref);
-  const heading = dialog?.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6');
-  const text = (heading ?? dialog)?.innerText.split('\n').find((line) => line.trim() !== '');
-  if (dialog === null || text === undefined) {
-    if (tries > 0) requestAnimationFrame(() => nameDialog(ref, isDone, tries - 1));
-    return;
-  }
-  if (!dialog.hasAttribute('aria-label') && !dialog.hasAttribute('aria-labelledby')) {
-    dialog.setAttribute('aria-label', text.trim());
-  }
+function nameDialog(ref: RefObject<View | null>, isDone: () => boolean): void {
+  untilDone(() => {
+    if (isDone()) return true;
+    const dialog = elementOf(ref);
+    const heading = dialog?.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6');
+    const text = (heading ?? dialog)?.innerText.split('\n').find((line) => line.trim() !== '');
+    if (dialog === null || text === undefined) return false;
+    if (!dialog.hasAttribute('aria-label') && !dialog.hasAttribute('aria-labelledby')) {
+      dialog.setAttribute('aria-label', text.trim());
+    }
+    return true;
+  }, 60);
 }
 
 export function useModalLayer(isShown: boolean, dialog?: RefObject<View | null>): void {

@@ -17,7 +17,7 @@ export type ListLoads = {
   refreshing: boolean;
   refresh: () => void;
   hasFailed: boolean;
-  reload: () => void;
+  retry: () => void;
 };
 
 type Props<T> = {
@@ -54,8 +54,7 @@ export function CardList<T>({
     [Card, idOf, showid, onShow],
   );
   const keyOf = useCallback((row: T, index: number) => `${idOf(row)}-${index}`, [idOf]);
-  const { refreshing, refresh, hasFailed, reload } = server;
-  const retry = useCallback(() => reload(), [reload]);
+  const { refreshing, refresh, hasFailed, retry } = server;
   return (
     <>
       <RefreshButton refreshing={refreshing} onRefresh={refresh} />
