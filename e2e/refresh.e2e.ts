@@ -2,8 +2,6 @@
 // "Try again" once the alert is closed; and the "Refresh" control above a list
 // brings in a booking assigned since the list was loaded.
 import assert from 'node:assert/strict';
-import { createServer, request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
@@ -12,6 +10,7 @@ import {
   DEMO_PASSWORD,
   logIn,
   screenshot,
+  SECOND_STAFF,
   shows,
   startServer,
   visibleButton,
@@ -20,53 +19,7 @@ import {
   withBrowser,
   type RunningServer,
 } from './support';
-
-const SECOND_STAFF = 'staff2@example.com';
-
-/**
- * A proxy in front of the stand-in that passes everything through, but for
- * the requests of one action while it is told to drop them: their connection
- * is closed before any reply byte, however often the browser sends them again.
- */
-interface DroppingProxy {
-  url: string;
-  drop(action: string | null): void;
-  stop(): Promise<void>;
-}
-
-async function startDroppingProxy(target: string): Promise<DroppingProxy> {
-  let dropped: string | null = null;
-  const proxy: Server = createServer((incoming, outgoing) => {
-    const address = new URL(incoming.url ?? '/', target);
-    if (address.pathname === '/api.php' && address.searchParams.get('action') === dropped) {
-      incoming.socket.destroy();
-      return;
-    }
-    const upstream = request(
-      address,
-      { method: incoming.method, headers: incoming.headers },
-      (answer) => {
-        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(outgoing);
-      },
-    );
-    upstream.on('error', () => outgoing.destroy());
-    incoming.pipe(upstream);
-  });
-  await new Promise<void>((done) => proxy.listen(0, '127.0.0.1', done));
-  const { port } = proxy.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    drop: (action) => {
-      dropped = action;
-    },
-    stop: () =>
-      new Promise((done) => {
-        proxy.closeAllConnections();
-        proxy.close(() => done());
-      }),
-  };
-}
+import { startScriptedServer, type ScriptedServer } from './scriptedServer';
 
 /** A form post to the stand-in as the phone app sends it, keeping the session cookie. */
 async function post(
@@ -122,11 +75,11 @@ const cardCount = (page: Page) =>
 
 describe('loading a list again', () => {
   let server: RunningServer;
-  let proxy: DroppingProxy;
+  let proxy: ScriptedServer;
 
   before(async () => {
     server = await startServer();
-    proxy = await startDroppingProxy(server.url);
+    proxy = await startScriptedServer(server.url);
   });
   after(async () => {
     await proxy?.stop();
@@ -136,7 +89,7 @@ describe('loading a list again', () => {
   test('a dropped read: the alert, then "Try again" in the list’s place, then the list', () =>
     withBrowser(async ({ page }) => {
       await customerOnDashboard(page, proxy.url);
-      proxy.drop('booking_list');
+      proxy.script('booking_list', { drop: true });
       await page.getByRole('button', { name: 'My Booking' }).click();
       await waitForScene(page, 'bookings');
       const alert = page.getByRole('dialog');
@@ -149,7 +102,7 @@ describe('loading a list again', () => {
       assert.equal(await page.getByLabel('Loading').filter({ visible: true }).count(), 0);
       await screenshot(page, 'bookings-try-again');
 
-      proxy.drop(null);
+      proxy.script('booking_list', null);
       await again.focus();
       await page.keyboard.press('Enter');
       await shows(visibleText(page, 'Split AC Jet Service'));

@@ -20,9 +20,8 @@ import {
   waitForScene,
   withBrowser,
   waitForList,
+  SECOND_STAFF,
 } from './support';
-
-const SECOND_STAFF = 'staff2@example.com';
 
 /** The card of the booking with this service, on the scene shown. */
 const cardOf = (page: Page, service: string) =>

@@ -26,6 +26,7 @@ export const ARTIFACTS = join(PROJECT_ROOT, '.artifacts', 'e2e');
 export const DEMO_PASSWORD = 'e2e-demo-pass';
 export const CUSTOMER = { email: 'customer@example.com', name: 'Asha Verma' };
 export const STAFF = { email: 'staff@example.com', name: 'Ravi Kumar' };
+export const SECOND_STAFF = 'staff2@example.com';
 
 /** The longest any single wait may take. */
 export const WAIT_MS = 15_000;
