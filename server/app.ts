@@ -3,8 +3,9 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { IncomingMessage } from 'node:http';
 import { join, resolve } from 'node:path';
 import type { Socket } from 'node:net';
-import { READ_ACTIONS, WRITE_ACTIONS } from '../src/shell/actions';
+import { LOGOUT_ACTION, READ_ACTIONS, WRITE_ACTIONS } from '../src/shell/actions';
 import {
+  endSession,
   RawJson,
   Refusal,
   purgeSessions,
@@ -78,8 +79,15 @@ export const DEFAULTS = {
 } as const;
 
 const READ_SET: ReadonlySet<string> = new Set(READ_ACTIONS);
-const WRITE_SET: ReadonlySet<string> = new Set(WRITE_ACTIONS);
-const HANDLERS: Readonly<Record<string, Handler>> = { ...READS, ...WRITES };
+const WRITE_SET: ReadonlySet<string> = new Set([...WRITE_ACTIONS, LOGOUT_ACTION]);
+const HANDLERS: Readonly<Record<string, Handler>> = {
+  ...READS,
+  ...WRITES,
+  [LOGOUT_ACTION]: endSession,
+};
+// A login is checked afresh each time, against the password as it stands then; a second
+// logout finds nothing left to end.
+const NEVER_REPEATED: ReadonlySet<string> = new Set(['login', LOGOUT_ACTION]);
 
 // Generous for any form the app sends (its longest text is 2,000 characters), small
 // enough that a body cannot tie the server up.
@@ -464,9 +472,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         request,
         reply,
       };
-      // A login is checked afresh each time, against the password as it stands then.
       const body =
-        request.method === 'POST' && action !== 'login'
+        request.method === 'POST' && !NEVER_REPEATED.has(action)
           ? await writeOnce(recentWrites, call, action, handler)
           : await handler(call);
       if (body instanceof RawJson) {

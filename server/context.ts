@@ -152,7 +152,7 @@ export function fullName(account: Pick<Account, 'first_name' | 'last_name'>): st
 // copy of the database file does not let anyone sign in as a user.
 
 export const SESSION_COOKIE = 'brivane_session';
-// The action interface has no logout, so a session ends only by disuse or by age.
+// A session ends at a logout, by disuse or by age, and when its password is changed.
 export const SESSION_IDLE_MS = 7 * 24 * 60 * 60 * 1000;
 const SESSION_SECONDS = 30 * 24 * 60 * 60;
 // Recording every request would turn each read into a write; an hour is fine enough.
@@ -201,6 +201,11 @@ export function purgeSessions(db: Db, now = Date.now()): void {
   sql(db, PURGE_SESSIONS).run(now, now - SESSION_IDLE_MS);
 }
 
+function cookieAttributes(call: Call): string {
+  const isSecure = call.settings.secureCookies || call.request.protocol === 'https';
+  return `Path=/; HttpOnly; SameSite=Lax${isSecure ? '; Secure' : ''}`;
+}
+
 /** Signs the account in with a fresh session id, dropping the one the caller held before. */
 export function startSession(call: Call, userId: number): void {
   const previous = cookieValue(call.request.headers.cookie, SESSION_COOKIE);
@@ -219,11 +224,20 @@ export function startSession(call: Call, userId: number): void {
        SELECT token_hash FROM sessions WHERE user_id = ?
         ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
   ).run(userId, SESSIONS_PER_ACCOUNT);
-  const isSecure = call.settings.secureCookies || call.request.protocol === 'https';
-  const secure = isSecure ? '; Secure' : '';
   call.reply.header(
     'set-cookie',
-    `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SESSION_SECONDS}${secure}`,
+    `${SESSION_COOKIE}=${token}; ${cookieAttributes(call)}; Max-Age=${SESSION_SECONDS}`,
   );
   call.startedSession = userId;
 }
+
+/**
+ * The logout: the session the request came with is deleted, and the client told to drop
+ * its cookie. Without a session it only clears the cookie, so it tells nobody anything.
+ */
+export const endSession: Handler = (call) => {
+  const token = cookieValue(call.request.headers.cookie, SESSION_COOKIE);
+  if (token) sql(call.db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+  call.reply.header('set-cookie', `${SESSION_COOKIE}=; ${cookieAttributes(call)}; Max-Age=0`);
+  return ok('You are logged out.');
+};

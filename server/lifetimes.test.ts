@@ -5,7 +5,15 @@ import { join } from 'node:path';
 import { PURGE_SESSIONS, SESSIONS_PER_ACCOUNT } from './context';
 import { migrate, openDatabase, SCHEMA_VERSION } from './database';
 import { hashPassword } from './passwords';
-import { Client, IDS, signedIn, startServer, type Pairs, type TestServer } from './testing';
+import {
+  ASHA_PROFILE,
+  Client,
+  IDS,
+  signedIn,
+  startServer,
+  type Pairs,
+  type TestServer,
+} from './testing';
 
 let server: TestServer;
 
@@ -142,6 +150,43 @@ describe('sessions end', () => {
         .get() as { last_seen_at: number };
       expect(lastSeen).toBeGreaterThan(Date.now() - DAY);
     }
+  });
+
+  it('a logout ends the session it came with, and only that one', async () => {
+    server = await startServer();
+    const laptop = await signedIn(server.base, 'customer@example.com');
+    const phone = await signedIn(server.base, 'customer@example.com');
+    const oldCookie = laptop.cookie;
+    const answer = await laptop.write('logout', [['key', '']]);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ err: false });
+    expect(answer.headers.get('set-cookie')).toMatch(/^brivane_session=; .*HttpOnly.*Max-Age=0/);
+    // The old cookie, kept by whoever uses that browser next, reads nothing and changes nothing.
+    const stale = new Client(server.base);
+    stale.cookie = oldCookie;
+    expect((await profileOf(stale)).status).toBe(401);
+    const change = await stale.write('update_profile_data', [
+      ...ASHA_PROFILE.filter(
+        ([name]) => !['password', 'cnfpassword', 'changepassword'].includes(name),
+      ),
+      ['password', 'taken-over-1'],
+      ['cnfpassword', 'taken-over-1'],
+      ['changepassword', '1'],
+    ]);
+    expect(change.status).toBe(401);
+    expect((await profileOf(phone)).body.err).toBe(false);
+    // Without a session, or a second time, it ends nothing and says nothing.
+    expect((await stale.write('logout', [['key', '']])).body).toMatchObject({ err: false });
+    expect((await new Client(server.base).write('logout', [['key', '']])).status).toBe(200);
+    expect(count('sessions')).toBe(1);
+  });
+
+  it('a logout from another site is refused, and the session stays', async () => {
+    server = await startServer();
+    const asha = await signedIn(server.base, 'customer@example.com');
+    const answer = await asha.write('logout', [['key', '']], { origin: 'https://evil.example' });
+    expect(answer.status).toBe(403);
+    expect((await profileOf(asha)).body.err).toBe(false);
   });
 
   it('sessions that can no longer sign anyone in are purged at the next login', async () => {

@@ -1,8 +1,13 @@
+import { endServerSession } from '../shell/api';
 import { navigate } from '../shell/navigation';
 import { clearStore } from '../shell/session';
 
-/** Empties the whole store and opens the login at once, without waiting for the clearing. */
+/**
+ * Ends the session on the server without waiting for it, empties the whole store and
+ * opens the login at once, without waiting for the clearing.
+ */
 export function logout(): void {
+  endServerSession();
   clearStore();
   navigate('login');
 }

@@ -1,9 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, within, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  within,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+} from '@testing-library/react-native';
 import App from '../App';
 import { pressBack } from '../shell/backButton.fake';
 import { goBack, stackKeys } from '../shell/navigation';
-import { fakeServer } from '../testing/fakeServer';
+import { shownAlerts } from '../shell/alerts.fake';
+import { fakeServer, type Reply } from '../testing/fakeServer';
 import { colors } from './AppStyles';
 import { Footer } from './Footer';
 import type { MenuRoute, TabRoute } from './routes';
@@ -79,6 +88,47 @@ describe('logout', () => {
     await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
     // The login's error line is there, but says nothing.
     expect(screen.queryByRole('alert', { name: /\S/ })).toBeNull();
+    // One request ends the session on the server, with its cookie.
+    expect(fakeServer.sent('logout')).toEqual([
+      expect.objectContaining({ method: 'POST', credentials: 'include' }),
+    ]);
+  });
+
+  it.each<[string, Reply]>([
+    ['fails', { networkError: 'Network request failed' }],
+    // A server that does not know it refuses it as an unknown action.
+    ['is refused', { json: { err: true, msg: 'Unknown action.' }, status: 404 }],
+  ])('that the server %s still opens the login, which says nothing of it', async (_how, reply) => {
+    fakeServer.on('logout', reply);
+    await openDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(stackKeys()).toEqual(['dashbord', 'login']);
+    await waitFor(() => expect(fakeServer.sent('logout')).toHaveLength(1));
+    // Its answer has settled, and shows nowhere.
+    await act(async () => undefined);
+    expect(screen.queryByRole('alert', { name: /\S/ })).toBeNull();
+    expect(shownAlerts()).toEqual([]);
+    expect(stackKeys()).toEqual(['dashbord', 'login']);
+  });
+
+  it('a login sent while the logout is under way goes after its answer', async () => {
+    let answerLogout: (reply: Reply) => void = () => undefined;
+    fakeServer.on('logout', () => new Promise<Reply>((resolve) => (answerLogout = resolve)));
+    await openDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    const user = userEvent.setup();
+    await user.type(screen.getByPlaceholderText('Email'), 'asha@example.com');
+    await user.type(screen.getByPlaceholderText('Password'), 'secret-password');
+    await user.press(screen.getByRole('button', { name: 'LOGIN' }));
+    // Its reply would otherwise clear the cookie of the new session.
+    expect(fakeServer.sent('login')).toEqual([]);
+    await act(async () => answerLogout({ json: { err: false, msg: 'You are logged out.' } }));
+    await waitFor(() => expect(stackKeys()).toEqual(['dashbord', 'login', 'dashbord']));
+    const actions = fakeServer.requests.map((request) => request.action);
+    expect(actions.filter((action) => action === 'logout' || action === 'login')).toEqual([
+      'logout',
+      'login',
+    ]);
   });
 });
 

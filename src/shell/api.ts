@@ -1,6 +1,6 @@
 // The only place that knows the server's wire format: every action's address,
 // its query keys or form fields in their order, and which reply fields are read.
-import type { ReadAction, WriteAction } from './actions';
+import { LOGOUT_ACTION, type ReadAction, type WriteAction } from './actions';
 import { settings } from './config';
 import { isRecord, isSet, text, type Json, type JsonRecord } from './json';
 import { sessionLapsed } from './lapse';
@@ -305,7 +305,40 @@ export async function getCancelBooking(
 
 // Writes
 
+// The logout's request while it is under way. A login or registration sent meanwhile
+// waits for it: the logout's reply clears the session cookie, and arriving after the
+// login's it would clear the new session's.
+let logoutUnderWay: Promise<void> | null = null;
+
+/**
+ * Asks the server to end the session, so that its cookie left in this browser or phone
+ * signs nobody in. Sent and left: the caller does not wait, and a failure changes nothing.
+ */
+export function endServerSession(): void {
+  const form = new FormData();
+  // A form of no fields cannot be sent from the phone.
+  form.append('key', settings.key);
+  const sent = fetchWithLimit(settings.url + LOGOUT_ACTION, {
+    method: 'POST',
+    headers: { 'cache-control': 'no-cache' },
+    credentials: 'include',
+    body: form,
+  }).then(
+    () => undefined,
+    () => undefined,
+  );
+  const underWay = sent.finally(() => {
+    if (logoutUnderWay === underWay) logoutUnderWay = null;
+  });
+  logoutUnderWay = underWay;
+}
+
+async function afterLogout(): Promise<void> {
+  if (logoutUnderWay !== null) await logoutUnderWay;
+}
+
 export async function login(unm: string, pw: string): Promise<Result<Envelope & AccountRecord>> {
+  await afterLogout();
   // The login carries the login access key in its `key` field, never the API key.
   const result = await write('login', [
     ['unm', unm],
@@ -325,6 +358,7 @@ export type Registration = {
 };
 
 export async function register(form: Registration): Promise<Result<Envelope & AccountRecord>> {
+  await afterLogout();
   const result = await write('register', [
     ['fname', form.fname],
     ['lname', form.lname],
