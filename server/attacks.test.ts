@@ -90,6 +90,26 @@ const ashaLogsInFromElsewhere = () =>
     { localAddress: '127.0.0.2' },
   );
 
+/**
+ * The wrong passwords a burst had checked, and then those of guesses sent one by one until
+ * the limit answers. A client has one hash waiting at a time: the rest of its burst is told
+ * the server is busy, which is not counted, so the two together come to the limit exactly.
+ */
+async function checkedGuesses(
+  answers: readonly Answer[],
+  email: string,
+): Promise<{ inBurst: number; inAll: number }> {
+  const { 401: inBurst = 0, 429: limited = 0, 503: busy = 0 } = statuses(answers);
+  expect(inBurst + limited + busy).toBe(answers.length);
+  expect(limited).toBeGreaterThan(0);
+  let later = 0;
+  while ((await new Client(server.base).login(email, 'guess')).status === 401) {
+    later += 1;
+    expect(later).toBeLessThanOrEqual(20);
+  }
+  return { inBurst, inAll: inBurst + later };
+}
+
 describe('concurrent guesses at passwords', () => {
   it('a burst at one account has no more passwords checked than the limit', async () => {
     server = await startServer();
@@ -99,7 +119,7 @@ describe('concurrent guesses at passwords', () => {
         new Client(server.base).write('login', loginPairs('customer@example.com', 'guess')),
       ),
     );
-    expect(statuses(answers)).toEqual({ 401: 5, 429: 35 });
+    expect(await checkedGuesses(answers, 'customer@example.com')).toMatchObject({ inAll: 5 });
     for (const { body } of answers) expectRefusal(body);
     // The account is locked now, even for its own password.
     const right = await new Client(server.base).login('customer@example.com');
@@ -120,7 +140,7 @@ describe('concurrent guesses at passwords', () => {
         ),
       ),
     );
-    expect(statuses(answers)).toEqual({ 401: 20, 429: 20 });
+    expect(await checkedGuesses(answers, 'ghost0@example.com')).toMatchObject({ inAll: 20 });
     const locked = await new Client(server.base).login('customer@example.com');
     expect(locked.status).toBe(429);
     expect(locked.body.msg).toMatch(/from this device/);

@@ -82,3 +82,75 @@ it('a login is answered within 2 s while 16 connections register new accounts', 
   expect(made).toBeGreaterThan(0);
   expect(answers.filter((answer) => answer.status === 503).length).toBeGreaterThan(0);
 }, 30_000);
+
+// Wrong logins at ever new addresses (accounts that do not exist cost a hash all the same),
+// from 40 clients of 20 connections each: a client stops once it is locked out.
+const FLOOD_CLIENTS = 40;
+const CONNECTIONS_PER_CLIENT = 20;
+const MAX_WRONG_LOGINS = 6_000;
+const floodClient = (n: number) => `203.0.113.${n + 1}`;
+
+it('the owner logs in within 2 s while 40 clients flood the server with wrong logins', async () => {
+  server = await startServer({
+    scryptN: 2 ** 15,
+    hashConcurrency: 2,
+    hashQueue: 8,
+    trustProxy: 1,
+    publicUrl: 'https://ac.example',
+  });
+  let isFlooding = true;
+  let sent = 0;
+  const stopAt = Date.now() + FLOOD_LIMIT_MS;
+  const statuses: number[] = [];
+  const failedClients = new Set<string>();
+  const flood = Array.from({ length: FLOOD_CLIENTS * CONNECTIONS_PER_CLIENT }, async (_, i) => {
+    const address = floodClient(i % FLOOD_CLIENTS);
+    while (isFlooding && Date.now() < stopAt && sent < MAX_WRONG_LOGINS) {
+      sent += 1;
+      const { status } = await new Client(server.base).write(
+        'login',
+        [
+          ['unm', `guess${sent}@example.com`],
+          ['pw', 'wrong-password'],
+          ['key', 'local-dev0'],
+        ],
+        { 'x-forwarded-for': address },
+      );
+      statuses.push(status);
+      if (status === 401) failedClients.add(address);
+      if (status === 429) return;
+    }
+  });
+  try {
+    // At full strength: every client has failed, so none is a newcomer any more, and the
+    // queue turns the rest away.
+    while (failedClients.size < FLOOD_CLIENTS && Date.now() < stopAt) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(failedClients.size).toBe(FLOOD_CLIENTS);
+    expect(statuses).toContain(503);
+    const times: number[] = [];
+    for (let login = 0; login < LOGINS; login += 1) {
+      const started = performance.now();
+      const { body } = await new Client(server.base).write(
+        'login',
+        [
+          ['unm', 'customer@example.com'],
+          ['pw', DEMO_PASSWORD],
+          ['key', 'local-dev0'],
+        ],
+        { 'x-forwarded-for': '198.51.100.7' },
+      );
+      times.push(performance.now() - started);
+      expect(body).toMatchObject({ err: false, msg: 'You are logged in.' });
+    }
+    expect(Math.max(...times)).toBeLessThan(2000);
+    // The flood was still at full strength when the owner was done.
+    const before = statuses.length;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(statuses.slice(before).filter((status) => status === 503).length).toBeGreaterThan(0);
+  } finally {
+    isFlooding = false;
+    await Promise.all(flood);
+  }
+}, 30_000);

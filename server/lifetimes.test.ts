@@ -113,8 +113,14 @@ describe('registration', () => {
       ),
     );
     expect(answers.filter((answer) => answer.body.err === false)).toHaveLength(1);
-    for (const answer of answers.filter((each) => each.body.err !== false)) {
-      expect(answer.body.msg).toBe('An account with this email address already exists.');
+    // Past the one hash a client may have waiting, the server says it is busy.
+    const refusals = answers.filter((each) => each.body.err !== false).map((each) => each.body.msg);
+    expect(refusals).toContain('An account with this email address already exists.');
+    for (const msg of refusals) {
+      expect([
+        'An account with this email address already exists.',
+        'The server is busy. Please try again in a moment.',
+      ]).toContain(msg);
     }
     expect(
       server.app.db

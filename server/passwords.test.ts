@@ -1,12 +1,16 @@
-import { HashPool, HashQueueFull, type HashKind } from './passwords';
+import { HashPool, HashQueueFull, type HashKind, type HashTicket } from './passwords';
 
 /** A stand-in for a hash: it starts when the pool lets it, and ends when the test says. */
-function pending(pool: HashPool, kind: HashKind, name: string, log: string[]) {
+function pending(pool: HashPool, kind: HashKind, name: string, log: string[], ticket?: HashTicket) {
   let finish: () => void = () => undefined;
-  const done = pool.run(kind, () => {
-    log.push(name);
-    return new Promise<void>((resolve) => (finish = resolve));
-  });
+  const done = pool.run(
+    kind,
+    () => {
+      log.push(name);
+      return new Promise<void>((resolve) => (finish = resolve));
+    },
+    ticket,
+  );
   done.catch(() => undefined);
   return { done, end: () => finish() };
 }
@@ -77,5 +81,32 @@ describe('the password hashing pool', () => {
     waiting.end();
     await Promise.all([running.done, waiting.done, login.done]);
     expect(started).toEqual(['running', 'login', 'waiting']);
+  });
+
+  it('lets each client wait with one hash, serves the waiting by rank, and a better rank takes the place of the last', async () => {
+    const pool = new HashPool(1, 2);
+    const started: string[] = [];
+    const guess = (client: string, rank: number) =>
+      pending(pool, 'login', `${client} (${rank})`, started, { client, rank });
+    const running = guess('a', 0);
+    const waiting = [guess('a', 3), guess('b', 5)];
+    // A second waiting hash of one client is turned away, however good its rank.
+    await expect(
+      pool.run('login', async () => 'refused', { client: 'b', rank: 0 }),
+    ).rejects.toBeInstanceOf(HashQueueFull);
+    // The line is full: an equal rank is turned away, a better one takes the last place.
+    await expect(
+      pool.run('login', async () => 'refused', { client: 'c', rank: 5 }),
+    ).rejects.toBeInstanceOf(HashQueueFull);
+    const owner = guess('owner', 0);
+    await expect(waiting[1]?.done).rejects.toBeInstanceOf(HashQueueFull);
+    running.end();
+    await settle();
+    expect(started).toEqual(['a (0)', 'owner (0)']);
+    owner.end();
+    await settle();
+    expect(started).toEqual(['a (0)', 'owner (0)', 'a (3)']);
+    waiting[0]?.end();
+    await Promise.all([running.done, owner.done, waiting[0]?.done]);
   });
 });

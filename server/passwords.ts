@@ -49,6 +49,23 @@ export class HashQueueFull extends Error {
 /** Logins are served first; new passwords (registrations, changes) wait behind them. */
 export type HashKind = 'login' | 'new-password';
 
+/** Whom a hash is for: the client it comes from, and its place in line (lower goes first). */
+export interface HashTicket {
+  client: string;
+  rank: number;
+}
+
+interface Waiter extends HashTicket {
+  order: number;
+  start: () => void;
+  refuse: (error: HashQueueFull) => void;
+}
+
+/** Whether `a` is served before `b`: by rank, then in order of arrival. */
+function isAhead(a: Pick<Waiter, 'rank' | 'order'>, b: Pick<Waiter, 'rank' | 'order'>): boolean {
+  return a.rank < b.rank || (a.rank === b.rank && a.order < b.order);
+}
+
 /**
  * Runs password hashes a few at a time. Each hash holds its memory (128 MiB at the default
  * cost) and a thread of libuv's pool, so a burst must wait its turn, and a burst larger than
@@ -56,12 +73,19 @@ export type HashKind = 'login' | 'new-password';
  * apart, a freed slot goes to a waiting login first, and new passwords hold at most half the
  * slots: a flood of registrations cannot turn a login away or keep it waiting behind more
  * than the one hash that frees a slot.
+ *
+ * The line is fair between clients: each may have one hash waiting, the waiting are served
+ * by rank (a client with fewer recent failures first), and a newcomer of a better rank
+ * takes the place of the last in a full line, which is turned away instead. A flood of
+ * guesses from many clients then keeps out only its own.
  */
 export class HashPool {
   private running = 0;
   private runningNew = 0;
+  private arrivals = 0;
   private readonly newSlots: number;
-  private readonly waiting: Record<HashKind, (() => void)[]> = { login: [], 'new-password': [] };
+  private readonly waiting: Record<HashKind, Waiter[]> = { login: [], 'new-password': [] };
+  private readonly waitingClients = new Set<string>();
 
   constructor(
     readonly concurrency: number,
@@ -71,16 +95,16 @@ export class HashPool {
     this.newSlots = Math.max(1, Math.floor(concurrency / 2));
   }
 
-  async run<T>(kind: HashKind, task: () => Promise<T>): Promise<T> {
+  /** Without a ticket the hash is a client of its own, of the first rank. */
+  async run<T>(kind: HashKind, task: () => Promise<T>, ticket?: HashTicket): Promise<T> {
     const isNew = kind === 'new-password';
+    const order = (this.arrivals += 1);
     if (this.running < this.concurrency && (!isNew || this.runningNew < this.newSlots)) {
       this.running += 1;
       if (isNew) this.runningNew += 1;
     } else {
-      const queue = this.waiting[kind];
-      if (queue.length >= this.queueLimit) throw new HashQueueFull();
       // The slot, and for a new password its share, is handed over by release().
-      await new Promise<void>((resolve) => queue.push(resolve));
+      await this.wait(kind, ticket ?? { client: `#${order}`, rank: 0 }, order);
     }
     try {
       return await task();
@@ -90,12 +114,38 @@ export class HashPool {
     }
   }
 
+  private wait(kind: HashKind, ticket: HashTicket, order: number): Promise<void> {
+    if (this.waitingClients.has(ticket.client)) throw new HashQueueFull();
+    const queue = this.waiting[kind];
+    const newcomer = { ...ticket, order };
+    if (queue.length >= this.queueLimit) {
+      const last = queue.at(-1);
+      if (last === undefined || !isAhead(newcomer, last)) throw new HashQueueFull();
+      queue.pop();
+      this.waitingClients.delete(last.client);
+      last.refuse(new HashQueueFull());
+    }
+    return new Promise<void>((start, refuse) => {
+      const waiter: Waiter = { ...newcomer, start, refuse };
+      const at = queue.findIndex((other) => isAhead(waiter, other));
+      queue.splice(at < 0 ? queue.length : at, 0, waiter);
+      this.waitingClients.add(waiter.client);
+    });
+  }
+
+  private next(kind: HashKind): (() => void) | undefined {
+    const waiter = this.waiting[kind].shift();
+    if (waiter === undefined) return undefined;
+    this.waitingClients.delete(waiter.client);
+    return waiter.start;
+  }
+
   // The slot passes straight to the next waiter, so a newcomer cannot overtake the queue.
   private release(): void {
-    const login = this.waiting.login.shift();
+    const login = this.next('login');
     if (login) return login();
     if (this.runningNew < this.newSlots) {
-      const next = this.waiting['new-password'].shift();
+      const next = this.next('new-password');
       if (next) {
         this.runningNew += 1;
         return next();

@@ -34,6 +34,8 @@ export function clientKey(ip: string): string {
 
 export interface LoginAttempt {
   client: string;
+  /** The client's failed logins in the window before this one, at any account. */
+  recentFailures: number;
   accountRow: number;
   clientRow: number;
 }
@@ -72,7 +74,12 @@ export function reserveLogin(call: Call, accountKey: string, now = Date.now()): 
         call.db,
         'INSERT INTO client_login_failures (client_key, at) VALUES (?, ?)',
       ).run(client, now).lastInsertRowid;
-      return { client, accountRow: Number(accountRow), clientRow: Number(clientRow) };
+      return {
+        client,
+        recentFailures: clientFailures,
+        accountRow: Number(accountRow),
+        clientRow: Number(clientRow),
+      };
     })
     .immediate();
 }

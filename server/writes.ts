@@ -19,9 +19,16 @@ import {
 } from './context';
 import { sql, type Db } from './database';
 import { checkedEmail, foldEmail } from './emails';
-import { hashPassword, HashQueueFull, verifyPassword, type HashKind } from './passwords';
+import {
+  hashPassword,
+  HashQueueFull,
+  verifyPassword,
+  type HashKind,
+  type HashTicket,
+} from './passwords';
 import {
   acceptLogin,
+  clientKey,
   releaseLogin,
   releaseRegistration,
   reserveLogin,
@@ -73,10 +80,18 @@ function decoyHash(n: number): Promise<string> {
 
 const ACCOUNT_COLUMNS = 'id, email, first_name, last_name, phoneno, address, role';
 
-/** A hash through the server's pool; a full queue is answered at once, not waited on. */
-async function hashing<T>(call: Call, kind: HashKind, task: () => Promise<T>): Promise<T> {
+/**
+ * A hash through the server's pool, in line as this client with this rank (lower goes
+ * first); a full queue is answered at once, not waited on.
+ */
+async function hashing<T>(
+  call: Call,
+  kind: HashKind,
+  task: () => Promise<T>,
+  ticket: HashTicket = { client: clientKey(call.request.ip), rank: 0 },
+): Promise<T> {
   try {
-    return await call.hashes.run(kind, task);
+    return await call.hashes.run(kind, task, ticket);
   } catch (error) {
     if (error instanceof HashQueueFull) throw new Refusal(BUSY, 503);
     throw error;
@@ -98,7 +113,13 @@ const login: Handler = async (call) => {
       `SELECT ${ACCOUNT_COLUMNS}, password_hash FROM accounts WHERE email = ?`,
     ).get(accountKey) as (Account & { password_hash: string }) | undefined;
     const stored = row ? row.password_hash : await decoyHash(call.settings.scryptN);
-    valid = await hashing(call, 'login', () => verifyPassword(pw, stored));
+    // The owner, signed in already or at a client that has not been guessing, goes ahead
+    // of clients with failures behind them.
+    const rank = call.user?.email === accountKey ? -1 : attempt.recentFailures;
+    valid = await hashing(call, 'login', () => verifyPassword(pw, stored), {
+      client: attempt.client,
+      rank,
+    });
   } catch (error) {
     releaseLogin(call, attempt);
     throw error;
