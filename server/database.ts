@@ -261,6 +261,17 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
     `);
     foldStoredEmails(db);
   },
+  // The clients each account has signed in from lately: the owner's places, which the
+  // ceiling on failed logins per account does not slow.
+  `
+  CREATE TABLE IF NOT EXISTS account_clients (
+    account_key TEXT NOT NULL,
+    client_key TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    PRIMARY KEY (account_key, client_key)
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS account_clients_by_time ON account_clients (at);
+  `,
 ];
 
 export function openDatabase(path: string): Db {

@@ -10,6 +10,14 @@ const ACCOUNT_FAILURES = 5;
 // Enough for a household sharing one address to mistype a few passwords; a client
 // past it cannot go on to guess at account after account.
 const CLIENT_FAILURES = 20;
+// Per account, from all clients together: many addresses with a few guesses each. Past the
+// ceiling each further attempt waits a growing delay after the last failure, except from the
+// places the owner is known at (a live session of the account, or a client that has signed
+// in to it lately), so that the guessing cannot be turned into a lock-out of the owner.
+const ACCOUNT_CEILING = 20;
+const FIRST_DELAY_MS = 1000;
+const LONGEST_DELAY_MS = 60 * 1000;
+const KNOWN_CLIENT_MS = 30 * 24 * 60 * 60 * 1000;
 const REGISTRATION_WINDOW_MS = 60 * 60 * 1000;
 // A household or an office signing up its people; a client past it is making junk.
 const CLIENT_REGISTRATIONS = 10;
@@ -40,6 +48,48 @@ export interface LoginAttempt {
   clientRow: number;
 }
 
+/** The delay after the account's last failure, doubling with each failure past the ceiling. */
+export function accountDelayMs(failures: number): number {
+  if (failures < ACCOUNT_CEILING) return 0;
+  return Math.min(LONGEST_DELAY_MS, FIRST_DELAY_MS * 2 ** (failures - ACCOUNT_CEILING));
+}
+
+/** A live session of the account, or a client that has signed in to it within the month. */
+function isOwnerPlace(call: Call, accountKey: string, client: string, now: number): boolean {
+  if (call.user?.email === accountKey) return true;
+  return (
+    sql(
+      call.db,
+      'SELECT 1 FROM account_clients WHERE account_key = ? AND client_key = ? AND at > ?',
+    ).get(accountKey, client, now - KNOWN_CLIENT_MS) !== undefined
+  );
+}
+
+/** Refuses an attempt at an account past its ceiling that comes before its delay is over. */
+function checkAccountCeiling(
+  call: Call,
+  accountKey: string,
+  client: string,
+  since: number,
+  now: number,
+): void {
+  const { failures, last } = sql(
+    call.db,
+    'SELECT COUNT(*) AS failures, MAX(at) AS last FROM login_failures WHERE account_key = ? AND at > ?',
+  ).get(accountKey, since) as { failures: number; last: number | null };
+  const delay = accountDelayMs(failures);
+  if (delay === 0 || last === null || now >= last + delay) return;
+  if (isOwnerPlace(call, accountKey, client, now)) return;
+  const seconds = Math.ceil((last + delay - now) / 1000);
+  call.reply.header('retry-after', String(seconds));
+  throw new Refusal(
+    `Too many failed logins for this account. Please try again in ${seconds} ${
+      seconds === 1 ? 'second' : 'seconds'
+    }.`,
+    429,
+  );
+}
+
 /** Counts this login as a failure before its password is checked; a correct one takes it back. */
 export function reserveLogin(call: Call, accountKey: string, now = Date.now()): LoginAttempt {
   const client = clientKey(call.request.ip);
@@ -48,6 +98,7 @@ export function reserveLogin(call: Call, accountKey: string, now = Date.now()): 
       const since = now - LOGIN_WINDOW_MS;
       sql(call.db, 'DELETE FROM login_failures WHERE at <= ?').run(since);
       sql(call.db, 'DELETE FROM client_login_failures WHERE at <= ?').run(since);
+      checkAccountCeiling(call, accountKey, client, since, now);
       const { failures } = sql(
         call.db,
         `SELECT COUNT(*) AS failures FROM login_failures
@@ -95,12 +146,24 @@ export function releaseLogin(call: Call, attempt: LoginAttempt): void {
  * failures elsewhere stay, since signing in to one's own account must not wipe the count
  * of guesses at others.
  */
-export function acceptLogin(call: Call, accountKey: string, attempt: LoginAttempt): void {
+export function acceptLogin(
+  call: Call,
+  accountKey: string,
+  attempt: LoginAttempt,
+  now = Date.now(),
+): void {
   sql(call.db, 'DELETE FROM login_failures WHERE account_key = ? AND client_key = ?').run(
     accountKey,
     attempt.client,
   );
   sql(call.db, 'DELETE FROM client_login_failures WHERE rowid = ?').run(attempt.clientRow);
+  // The owner is known at this client from now on, past any ceiling on the account.
+  sql(call.db, 'DELETE FROM account_clients WHERE at <= ?').run(now - KNOWN_CLIENT_MS);
+  sql(
+    call.db,
+    `INSERT INTO account_clients (account_key, client_key, at) VALUES (?, ?, ?)
+       ON CONFLICT (account_key, client_key) DO UPDATE SET at = excluded.at`,
+  ).run(accountKey, attempt.client, now);
 }
 
 /** Counts a registration from this client, or refuses it when the client has made enough. */

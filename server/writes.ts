@@ -18,6 +18,7 @@ import {
   type Reply,
 } from './context';
 import { sql, type Db } from './database';
+import { isCommonPassword } from './commonPasswords';
 import { checkedEmail, foldEmail } from './emails';
 import {
   hashPassword,
@@ -139,10 +140,15 @@ function storedEmail(text: string): string {
   return checked.email;
 }
 
-function checkNewPassword(password: string): void {
+export const COMMON_PASSWORD =
+  'This password is one of the most common ones and easy to guess. Please choose another.';
+
+/** The rules every new password meets, at registration, at a profile change and at a reset. */
+export function checkNewPassword(password: string): void {
   if (password.length < MIN_PASSWORD_LENGTH) {
     throw new Refusal(`The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
   }
+  if (isCommonPassword(password)) throw new Refusal(COMMON_PASSWORD);
 }
 
 const register: Handler = async (call) => {
