@@ -23,7 +23,7 @@ const LIST_JSON = `json_object(
 
 /** Addresses stored before they were kept in their folded form are brought to it. */
 function foldStoredEmails(db: Db): void {
-  const rows = db.prepare('SELECT id, email FROM accounts').all() as {
+  const rows = db.prepare('SELECT id, email FROM accounts ORDER BY id').all() as {
     id: number;
     email: string;
   }[];
@@ -272,6 +272,9 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   ) WITHOUT ROWID;
   CREATE INDEX IF NOT EXISTS account_clients_by_time ON account_clients (at);
   `,
+  // Addresses are folded with NFKC (fullwidth, mathematical and circled letters to the plain
+  // ones) and their domains kept in ASCII form from now on: the stored ones are folded again.
+  foldStoredEmails,
 ];
 
 export function openDatabase(path: string): Db {

@@ -1,4 +1,10 @@
-import { foldEmail, INVISIBLE_IN_EMAIL } from './emails';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { migrate, SCHEMA_VERSION } from './database';
+import { foldEmail, INVISIBLE_IN_EMAIL, MIXED_SCRIPTS_IN_EMAIL } from './emails';
+import { hashPassword } from './passwords';
 import { Client, startServer, type Pairs, type TestServer } from './testing';
 
 const escaped = (text: string) => text.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&');
@@ -11,9 +17,11 @@ describe('the folded form of an address', () => {
       const char = String.fromCodePoint(code);
       const folded = foldEmail(char);
       if (foldEmail(folded) !== folded) disagreements.push(`${code.toString(16)} twice`);
-      // Where the fold keeps one character, the engine's simple folding must call the two equal.
-      if ([...folded].length === 1 && char.trim() !== '') {
-        if (!new RegExp(`^${escaped(folded)}$`, 'iu').test(char.normalize('NFC'))) {
+      // Where the fold keeps one character, the engine's simple folding must call the two
+      // equal, once the compatibility forms are brought to the plain ones; the capital İ
+      // folds to the plain i on purpose, where the engine knows no simple folding of it.
+      if ([...folded].length === 1 && char.trim() !== '' && code !== 0x130) {
+        if (!new RegExp(`^${escaped(folded)}$`, 'iu').test(char.normalize('NFKC').trim())) {
           disagreements.push(code.toString(16));
         }
       }
@@ -112,4 +120,106 @@ describe('addresses at registration and login', () => {
     ]);
     expect(answer.body).toMatchObject({ err: true, msg: INVISIBLE_IN_EMAIL });
   });
+});
+
+describe('one mailbox, one account', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  let phone = 0;
+  const register = (email: string) =>
+    new Client(server.base).write('register', [
+      ['fname', 'Kim'],
+      ['lname', 'Lee'],
+      ['email', email],
+      ['password', 'cool-breeze-9'],
+      ['phoneno', `90000001${(phone += 1)}`],
+      ['address', ''],
+    ]);
+  const TAKEN = 'An account with this email address already exists.';
+  // All of them come from one client, and are more than it may make in an hour.
+  beforeEach(() => {
+    server.app.db.exec('DELETE FROM client_registrations');
+  });
+
+  it.each([
+    ['a fullwidth f', '\uff46inance.kim@example.com', TAKEN],
+    ['a mathematical bold f', '\u{1d41f}inance.kim@example.com', TAKEN],
+    ['a circled f', '\u24d5inance.kim@example.com', TAKEN],
+    ['a superscript i', 'f\u2071nance.kim@example.com', TAKEN],
+    ['a capital dotted I', 'F\u0130NANCE.KIM@EXAMPLE.COM', TAKEN],
+    ['a fullwidth domain', 'finance.kim@\uff45xample\uff0ecom', TAKEN],
+    ['a Cyrillic a among Latin letters', 'fin\u0430nce.kim@example.com', MIXED_SCRIPTS_IN_EMAIL],
+    ['a Braille blank', 'finance.kim\u2800@example.com', INVISIBLE_IN_EMAIL],
+  ])(
+    'beside finance.kim@example.com, an address with %s makes no second account',
+    async (_what, email, refusal) => {
+      await register('finance.kim@example.com');
+      const accounts = server.app.db.prepare('SELECT COUNT(*) AS n FROM accounts').get();
+      const answer = await register(email);
+      expect(answer.body).toMatchObject({ err: true, msg: refusal });
+      expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual(accounts);
+    },
+  );
+
+  it('a domain in Unicode and in its ASCII form is one domain, stored in ASCII', async () => {
+    const made = await register('kim@b\u00fccher.example');
+    expect(made.body).toMatchObject({ err: false, email: 'kim@xn--bcher-kva.example' });
+    expect((await register('kim@xn--bcher-kva.example')).body.msg).toBe(TAKEN);
+    expect((await register('KIM@B\u00dcCHER.EXAMPLE')).body.msg).toBe(TAKEN);
+    const login = await new Client(server.base).login('kim@xn--bcher-kva.example', 'cool-breeze-9');
+    expect(login.body).toMatchObject({ err: false, userid: made.body.userid });
+  });
+
+  it.each([
+    ['Devanagari', '\u0905\u0928\u0941@example.com'],
+    ['Japanese: kanji, kana and Latin', '\u5c71\u7530\u305f\u308d\u3046tanaka@example.jp'],
+    ['Greek with digits and dots', '\u03b1\u03bb\u03c6\u03b1.42@example.gr'],
+  ])('a local part in one script (%s) is accepted', async (_what, email) => {
+    expect((await register(email)).body).toMatchObject({ err: false });
+  });
+});
+
+it('stored addresses are folded again at the upgrade; of two that become one, the first keeps it', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'brivane-db-'));
+  const path = join(dir, 'brivane.db');
+  let upgraded: TestServer | undefined;
+  try {
+    // Version 7 folded with NFC only, and kept domains as they were typed.
+    const old = new Database(path);
+    migrate(old, 7);
+    const hash = await hashPassword('cool-breeze-9', 2 ** 10);
+    const insert = old.prepare(
+      `INSERT INTO accounts (email, password_hash, first_name, last_name, role, created_at)
+         VALUES (?, ?, 'Kim', 'Lee', 'customer', 0)`,
+    );
+    for (const email of [
+      '\uff46inance.kim@example.com',
+      'kim@b\u00fccher.example',
+      'finance.kim@\u24d4xample.com',
+    ]) {
+      insert.run(email, hash);
+    }
+    old.close();
+
+    upgraded = await startServer({ dbPath: path });
+    const db = upgraded.app.db;
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(db.prepare('SELECT id, email FROM accounts ORDER BY id').all()).toEqual([
+      { id: 1, email: 'finance.kim@example.com' },
+      { id: 2, email: 'kim@xn--bcher-kva.example' },
+      // Left for its owner to sort out with the business.
+      { id: 3, email: 'finance.kim@\u24d4xample.com' },
+    ]);
+    const login = await new Client(upgraded.base).login('kim@b\u00fccher.example', 'cool-breeze-9');
+    expect(login.body).toMatchObject({ err: false, userid: 2 });
+  } finally {
+    await upgraded?.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
