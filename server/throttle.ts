@@ -49,7 +49,7 @@ export interface LoginAttempt {
 }
 
 /** The delay after the account's last failure, doubling with each failure past the ceiling. */
-export function accountDelayMs(failures: number): number {
+function accountDelayMs(failures: number): number {
   if (failures < ACCOUNT_CEILING) return 0;
   return Math.min(LONGEST_DELAY_MS, FIRST_DELAY_MS * 2 ** (failures - ACCOUNT_CEILING));
 }

@@ -96,4 +96,5 @@ export const defaultReplies: Record<string, unknown> = {
   update_profile_data: { err: false, msg: 'Profile updated' },
   addcomplains: { err: false, message: 'Complaint lodged' },
   updatebookingstatus: { err: false, message: 'Status updated' },
+  logout: { err: false, msg: 'You are logged out.' },
 };
