@@ -28,7 +28,8 @@ const STYLE = `
     font-size: 1rem; border: 1px solid #767676; border-radius: 4px; }
   button, .app-link { display: inline-block; box-sizing: border-box; min-height: 48px;
     margin-top: 1.5rem; padding: 0.75rem 1.5rem; font-size: 1rem; font-weight: 600;
-    color: #fff; background: #b8321c; border: 0; border-radius: 4px; text-decoration: none; }
+    font-family: inherit; color: #fff; background: #b8321c; border: 0; border-radius: 4px;
+    text-decoration: none; }
   button:focus-visible, .app-link:focus-visible, input:focus-visible {
     outline: 3px solid #1a4f8b; outline-offset: 2px; }
   .error { color: #b00020; font-weight: 600; }
