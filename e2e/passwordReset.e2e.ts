@@ -58,8 +58,9 @@ describe('password reset', () => {
       await shows(page.getByText(/^If an account exists for this email address/));
 
       const sent = await mail.waitForMail(CUSTOMER.email);
-      assert.ok(sent.link?.startsWith(`${server.url}reset-password?token=`), sent.link ?? '');
-      await page.goto(sent.link);
+      const link = sent.link ?? '';
+      assert.ok(link.startsWith(`${server.url}reset-password?token=`), link);
+      await page.goto(link);
       await shows(page.getByRole('heading', { name: 'Choose a new password' }));
       assert.ok(
         await page.evaluate(() => navigator.serviceWorker.controller !== null),

@@ -54,7 +54,7 @@ export function checkSmtpUrl(url: string): void {
 }
 
 type Send = (message: {
-  from: string;
+  from: { name: string; address: string };
   to: string;
   subject: string;
   text: string;
@@ -162,7 +162,7 @@ export class Mailer {
       const mail = composeMail(this.db, row, this.businessName);
       if (mail !== null) {
         await this.send({
-          from: `"${this.businessName.replace(/["\\\r\n]/g, '')}" <${this.from}>`,
+          from: { name: this.businessName, address: this.from },
           ...mail,
           // Replies to an automatic mail are not expected, and auto-responders keep quiet.
           headers: { 'Auto-Submitted': 'auto-generated' },
