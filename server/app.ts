@@ -422,9 +422,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     await mailer.close();
     db.close();
   });
-  // Any request may have queued mail, through any writer of the tables the queue watches.
-  app.addHook('onResponse', async () => {
-    mailer.wake();
+  // A write may have queued mail, through any writer of the tables the queue watches.
+  app.addHook('onResponse', async (request) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') mailer.wake();
   });
   app.addHook('onReady', async () => {
     purgeSessions(db);

@@ -285,7 +285,8 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
     created_at INTEGER NOT NULL DEFAULT (CAST(unixepoch('subsec') * 1000 AS INTEGER))
   );
   CREATE INDEX IF NOT EXISTS mail_queue_due ON mail_queue (state, next_at);
-  CREATE TRIGGER IF NOT EXISTS mail_on_booking_placed AFTER INSERT ON bookings BEGIN
+  CREATE TRIGGER IF NOT EXISTS mail_on_booking_placed AFTER INSERT ON bookings
+    WHEN NEW.status = 'pending' BEGIN
     INSERT INTO mail_queue (kind, account_id, booking_id) VALUES ('booking_placed', NEW.customer_id, NEW.id);
   END;
   CREATE TRIGGER IF NOT EXISTS mail_on_visit_dated AFTER UPDATE OF service_date ON bookings

@@ -33,6 +33,7 @@ const RETRY_DELAYS_MS = [30_000, 120_000, 600_000, 1_800_000];
 // A claimed mail is left alone this long by another server on the same file.
 const LEASE_MS = 5 * 60_000;
 const BATCH = 8;
+const POLL_MS = 5_000;
 
 /** An SMTP address as it may be shown: without the user and password. */
 export function shownSmtpUrl(url: string): string {
@@ -72,6 +73,8 @@ export class Mailer {
   private again = false;
   private timer: NodeJS.Timeout | null = null;
   private closed = false;
+  // Another server on the same database file queues mail this one is not told of.
+  private readonly poll: NodeJS.Timeout;
   /** Where the mail goes, for the start-up line. */
   readonly destination: string;
 
@@ -117,9 +120,11 @@ export class Mailer {
       this.send = async () => undefined;
       this.destination = 'not kept';
     }
+    this.poll = setInterval(() => this.wake(), POLL_MS);
+    this.poll.unref();
   }
 
-  /** Looks at the queue soon; called after every request, and by the timer for retries. */
+  /** Looks at the queue; called after every write, by the poll, and by the timer for retries. */
   wake(): void {
     if (this.closed) return;
     if (this.running) {
@@ -134,11 +139,20 @@ export class Mailer {
   private async drain(): Promise<void> {
     do {
       this.again = false;
-      const rows = this.claim(Date.now());
+      const rows = this.isDue(Date.now()) ? this.claim(Date.now()) : [];
       if (rows.length > 0) this.again = true;
       await Promise.all(rows.map((row) => this.deliver(row)));
     } while (this.again && !this.closed);
     this.schedule();
+  }
+
+  /** A read through the index, so that a look at an empty queue takes no write lock. */
+  private isDue(now: number): boolean {
+    return (
+      sql(this.db, `SELECT 1 FROM mail_queue WHERE state = 'waiting' AND next_at <= ? LIMIT 1`).get(
+        now,
+      ) !== undefined
+    );
   }
 
   /** Takes the mails that are due, leasing them so that nobody else sends them meanwhile. */
@@ -226,6 +240,7 @@ export class Mailer {
 
   async close(): Promise<void> {
     this.closed = true;
+    clearInterval(this.poll);
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     this.transport?.close();
