@@ -123,6 +123,20 @@ it('the visit being dated, its date changing and the booking closing each mail t
   for (const sent of [...dated, ...moved, ...closed]) expectOnlyHers(sent);
 });
 
+it('markup in a name or a date stays text in the HTML part', async () => {
+  const db = server.app.db;
+  db.prepare('UPDATE accounts SET first_name = ? WHERE id = ?').run('Asha <b>&', IDS.asha);
+  db.prepare('UPDATE bookings SET service_date = ? WHERE id = ?').run(
+    '<img src=x onerror=alert(1)>',
+    IDS.ashaPendingWithRavi,
+  );
+  const sent = (await ashasMail()).at(-1);
+  expect(sent?.text).toContain('Dear Asha <b>&,');
+  expect(sent?.text).toContain('is <img src=x onerror=alert(1)>.');
+  expect(sent?.html).not.toMatch(/<b>|<img/);
+  expect(sent?.html).toContain('Dear Asha &#60;b&#62;&#38;,');
+});
+
 it('the demo data, made at the first start, mails nobody', async () => {
   expect(await ashasMail()).toEqual([]);
   expect(mail.received).toEqual([]);
