@@ -132,7 +132,10 @@ function accountEmail(db: Db, accountId: number): string {
 
 /** The first value of each field of a form sent the way a browser sends one without scripts. */
 function formBody(body: unknown): Map<string, string> {
-  return new Map(body instanceof URLSearchParams ? body : []);
+  const fields = new Map<string, string>();
+  if (!(body instanceof URLSearchParams)) return fields;
+  for (const [name, value] of body) if (!fields.has(name)) fields.set(name, value);
+  return fields;
 }
 
 export function registerResetPage(app: FastifyInstance, options: ResetPageOptions): void {

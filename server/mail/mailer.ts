@@ -110,7 +110,7 @@ export class Mailer {
         mkdirSync(dir, { recursive: true, mode: 0o700 });
         count += 1;
         const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-        // A reset link in it signs its reader in as the customer: for this user only.
+        // A reset link in it lets its reader set the customer's password: for this user only.
         const path = join(dir, `${stamp}-${String(count).padStart(4, '0')}.eml`);
         writeFileSync(path, info.message as Buffer, { mode: 0o600 });
       };
@@ -131,9 +131,14 @@ export class Mailer {
       this.again = true;
       return;
     }
-    this.running = this.drain().finally(() => {
-      this.running = null;
-    });
+    // A database that is busy or gone must not bring the server down; the poll tries again.
+    this.running = this.drain()
+      .catch((error: unknown) => {
+        if (this.db.open) this.log.warn(`the mail queue could not be read: ${String(error)}`);
+      })
+      .finally(() => {
+        this.running = null;
+      });
   }
 
   private async drain(): Promise<void> {
@@ -182,9 +187,10 @@ export class Mailer {
           headers: { 'Auto-Submitted': 'auto-generated' },
         });
       }
-      if (!this.closed) sql(this.db, 'DELETE FROM mail_queue WHERE id = ?').run(row.id);
+      // A mail that was on its way when the server stopped is recorded while the file is open.
+      if (this.db.open) sql(this.db, 'DELETE FROM mail_queue WHERE id = ?').run(row.id);
     } catch (error) {
-      if (this.closed) return;
+      if (!this.db.open) return;
       const reason = error instanceof Error ? error.message : String(error);
       const attempts = row.attempts + 1;
       const pause = this.retryDelays[attempts - 1];
