@@ -117,6 +117,10 @@ describe('asking for a reset', () => {
     const stored = server.app.db.prepare('SELECT token_hash FROM password_resets').all();
     expect(stored).toHaveLength(1);
     expect(JSON.stringify(stored)).not.toContain(tokenOf(link));
+    // Nor does the log hold it, from the page's address or anywhere else.
+    await submit(tokenOf(link), 'short');
+    expect(server.logs.join('')).toContain('/reset-password');
+    expect(server.logs.join('')).not.toContain(tokenOf(link));
   });
 
   it('the link is built on the public address when one is set', async () => {
