@@ -271,7 +271,9 @@ describe('a mail server that fails', () => {
     expect(answer.body).toMatchObject(SENT);
     expect(Date.now() - started).toBeLessThan(5_000);
     // The mail is on its way to the silent server while the reply has gone.
-    await new Promise((done) => setTimeout(done, 100));
+    for (let waited = 0; sockets.length === 0 && waited < 5_000; waited += 20) {
+      await new Promise((done) => setTimeout(done, 20));
+    }
     expect(sockets.length).toBeGreaterThan(0);
     for (const socket of sockets) socket.destroy();
     await new Promise((done) => silent.close(done));
