@@ -193,6 +193,15 @@ describe('the reset page', () => {
     expect((await new Client(server.base).login(ASHA, NEW_PASSWORD)).body.err).toBe(false);
   });
 
+  it('lifts the lock-out that wrong guesses put on the account', async () => {
+    const client = new Client(server.base);
+    for (let guess = 0; guess < 6; guess += 1) await client.login(ASHA, 'not-my-password');
+    expect((await client.login(ASHA)).status).toBe(429);
+    const token = tokenOf((await resetMail()).link ?? '');
+    expect((await submit(token, NEW_PASSWORD)).status).toBe(200);
+    expect((await client.login(ASHA, NEW_PASSWORD)).body.err).toBe(false);
+  });
+
   it.each([
     [
       'expired',

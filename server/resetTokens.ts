@@ -41,7 +41,8 @@ export function resetAccount(db: Db, token: string, now = Date.now()): number | 
 
 /**
  * Sets the new password if the token is still good at this moment, ends the token and every
- * session of the account, all in one transaction; false when the token was no longer good.
+ * session of the account, and lifts its lock-out, all in one transaction; false when the
+ * token was no longer good.
  */
 export function resetPassword(db: Db, token: string, passwordHash: string): boolean {
   return db
@@ -51,6 +52,12 @@ export function resetPassword(db: Db, token: string, passwordHash: string): bool
       sql(db, 'DELETE FROM password_resets WHERE account_id = ?').run(accountId);
       sql(db, 'UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, accountId);
       sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(accountId);
+      // The owner has shown the mailbox is theirs: the wrong guesses that locked the account,
+      // often their own before they asked for the link, no longer stand in their way.
+      sql(
+        db,
+        'DELETE FROM login_failures WHERE account_key = (SELECT email FROM accounts WHERE id = ?)',
+      ).run(accountId);
       return true;
     })
     .immediate();
