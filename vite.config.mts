@@ -183,7 +183,8 @@ const installable = (colors: Palette) =>
     workbox: {
       globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/api\.php/i, /^\/images\//],
+      // The password reset page is the server's own, opened from a mailed link.
+      navigateFallbackDenylist: [/^\/api\.php/i, /^\/images\//, /^\/reset-password(?:[/?]|$)/],
       inlineWorkboxRuntime: true,
       skipWaiting: false,
       clientsClaim: false,

@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import type { Socket } from 'node:net';
 import { LOGOUT_ACTION, READ_ACTIONS, WRITE_ACTIONS } from '../src/shell/actions';
 import {
@@ -16,10 +16,12 @@ import {
   type Settings,
 } from './context';
 import { isEmpty, openDatabase, type Db } from './database';
+import { Mailer, type MailSettings } from './mail/mailer';
 import { DEFAULT_SCRYPT_N, defaultHashConcurrency, HashPool } from './passwords';
 import type { TrustedProxies } from './proxy';
 import { READS } from './reads';
 import { RecentWrites, writeOnce } from './recentWrites';
+import { registerResetPage } from './resetPage';
 import { seedDemoData } from './seed';
 import { serveWebFiles } from './webFiles';
 import { WRITES } from './writes';
@@ -62,11 +64,17 @@ export interface ServerOptions {
   formTimeoutMs?: number;
   /** How long any request, headers and all, may take to arrive, in milliseconds. */
   requestTimeoutMs?: number;
+  /**
+   * Where mail goes. Without an SMTP address it is written as files into `outboxDir`, by
+   * default a folder "outbox" beside a database file (with ":memory:" it is not kept).
+   */
+  mail?: MailSettings;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    mailer: Mailer;
   }
 }
 
@@ -400,13 +408,36 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         }
       : false,
   });
-  const db = openDatabase(options.dbPath ?? ':memory:');
+  const dbPath = options.dbPath ?? ':memory:';
+  const db = openDatabase(dbPath);
   app.decorate('db', db);
+  const mailSettings = options.mail ?? {};
+  const mailer = new Mailer(
+    db,
+    {
+      ...mailSettings,
+      outboxDir:
+        mailSettings.outboxDir ??
+        (dbPath === ':memory:' ? undefined : join(dirname(resolve(dbPath)), 'outbox')),
+    },
+    {
+      info: (message) => app.log.info(message),
+      warn: (message) => app.log.warn(message),
+    },
+  );
+  app.decorate('mailer', mailer);
   app.addHook('onClose', async () => {
+    await mailer.close();
     db.close();
+  });
+  // A write may have queued mail, through any writer of the tables the queue watches.
+  app.addHook('onResponse', async (request) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') mailer.wake();
   });
   app.addHook('onReady', async () => {
     purgeSessions(db);
+    // Mail left waiting by an earlier run.
+    mailer.wake();
   });
   if (options.demoPassword !== undefined) {
     const password = options.demoPassword;
@@ -508,6 +539,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       .header('access-control-allow-headers', 'cache-control')
       .header('access-control-max-age', '600')
       .send();
+  });
+
+  registerResetPage(app, {
+    db,
+    hashes,
+    scryptN: settings.scryptN,
+    businessName: mailer.businessName,
   });
 
   const webFiles = serveWebFiles(app, {

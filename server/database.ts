@@ -275,6 +275,65 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   // Addresses are folded with NFKC (fullwidth, mathematical and circled letters to the plain
   // ones) and their domains kept in ASCII form from now on: the stored ones are folded again.
   foldStoredEmails,
+  // Mail to customers. Every writer of a booking, whatever its code, queues the mail its
+  // change calls for through these triggers; the server's mailer sends the queue. A row keeps
+  // the values of the moment (the date set, the status reached), never a composed mail.
+  // A password reset keeps only a digest of its token, one per account: a newer reset
+  // replaces it, and a new password by any way ends it. Like the step before, it may run
+  // again over its own work.
+  `
+  CREATE TABLE IF NOT EXISTS mail_queue (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN (
+      'password_reset', 'booking_placed', 'visit_dated', 'visit_moved', 'booking_complete',
+      'booking_cancelled')),
+    account_id INTEGER NOT NULL,
+    booking_id INTEGER,
+    detail TEXT,
+    -- the address the reset link is built on: where the request for it came in
+    link_base TEXT,
+    state TEXT NOT NULL DEFAULT 'waiting' CHECK (state IN ('waiting', 'failed')),
+    attempts INTEGER NOT NULL DEFAULT 0,
+    next_at INTEGER NOT NULL DEFAULT 0,
+    last_error TEXT,
+    created_at INTEGER NOT NULL DEFAULT (CAST(unixepoch('subsec') * 1000 AS INTEGER))
+  );
+  CREATE INDEX IF NOT EXISTS mail_queue_due ON mail_queue (state, next_at);
+  CREATE TRIGGER IF NOT EXISTS mail_on_booking_placed AFTER INSERT ON bookings
+    WHEN NEW.status = 'pending' BEGIN
+    INSERT INTO mail_queue (kind, account_id, booking_id) VALUES ('booking_placed', NEW.customer_id, NEW.id);
+  END;
+  CREATE TRIGGER IF NOT EXISTS mail_on_visit_dated AFTER UPDATE OF service_date ON bookings
+    WHEN NEW.status = 'pending' AND NEW.service_date IS NOT NULL AND NEW.service_date <> ''
+      AND NEW.service_date IS NOT OLD.service_date BEGIN
+    INSERT INTO mail_queue (kind, account_id, booking_id, detail) VALUES (
+      CASE WHEN OLD.service_date IS NULL OR OLD.service_date = '' THEN 'visit_dated' ELSE 'visit_moved' END,
+      NEW.customer_id, NEW.id, NEW.service_date);
+  END;
+  CREATE TRIGGER IF NOT EXISTS mail_on_booking_closed AFTER UPDATE OF status ON bookings
+    WHEN NEW.status IS NOT OLD.status AND NEW.status IN ('complete', 'cancel') BEGIN
+    INSERT INTO mail_queue (kind, account_id, booking_id) VALUES (
+      CASE NEW.status WHEN 'complete' THEN 'booking_complete' ELSE 'booking_cancelled' END,
+      NEW.customer_id, NEW.id);
+  END;
+  CREATE TABLE IF NOT EXISTS password_resets (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TRIGGER IF NOT EXISTS password_reset_ends_on_new_password AFTER UPDATE OF password_hash ON accounts
+    WHEN NEW.password_hash IS NOT OLD.password_hash BEGIN
+    DELETE FROM password_resets WHERE account_id = NEW.id;
+  END;
+  CREATE TABLE IF NOT EXISTS reset_requests (
+    email TEXT NOT NULL,
+    client_key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS reset_requests_by_email ON reset_requests (email, at);
+  CREATE INDEX IF NOT EXISTS reset_requests_by_client ON reset_requests (client_key, at);
+  CREATE INDEX IF NOT EXISTS reset_requests_by_time ON reset_requests (at);
+  `,
 ];
 
 export function openDatabase(path: string): Db {

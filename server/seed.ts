@@ -406,6 +406,8 @@ export async function seedDemoData(
         now - entry.daysAgo * 24 * 60 * 60 * 1000,
       );
     });
+    // The demo bookings were made up here: nobody is to be mailed about them.
+    db.prepare('DELETE FROM mail_queue').run();
   })();
   return DEMO_LOGINS;
 }

@@ -87,6 +87,7 @@ describe('the first start', () => {
 
     const next = await start({});
     expect(next.out).toMatch(/password: \S+ {2}\(made for this database; it is not shown again\)/);
+    expect(next.out).toContain(`is written to ${join(dir, 'outbox')}, one .eml file each`);
     expect(accounts(join(dir, 'brivane.db'))).toBe(3 + 2);
   }, 60_000);
 });
@@ -125,6 +126,17 @@ describe('a bad setting stops the start with one sentence', () => {
       { BRIVANE_TRUST_PROXY: '1', BRIVANE_PUBLIC_URL: 'https://ac.example', HOST: '0.0.0.0' },
       'BRIVANE_TRUST_PROXY as a number of proxies needs HOST on this machine only (127.0.0.1); ' +
         "with HOST 0.0.0.0, give the proxies' addresses instead.",
+    ],
+    [
+      // A mail server turns away mail from a made-up sender.
+      'a mail server without a sender',
+      { BRIVANE_SMTP_URL: 'smtp://127.0.0.1:2525' },
+      'BRIVANE_SMTP_URL needs BRIVANE_MAIL_FROM, the address the mails are sent from.',
+    ],
+    [
+      'a mail server address of another kind',
+      { BRIVANE_SMTP_URL: 'http://mail.example', BRIVANE_MAIL_FROM: 'office@ac.example' },
+      'BRIVANE_SMTP_URL: The mail server address must start with smtp:// or smtps://.',
     ],
   ])(
     '%s',

@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { closeSync, existsSync, openSync, readdirSync, readSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { buildServer, DEFAULTS, PICTURES_ROOT, PROJECT_ROOT } from './app';
 import { isEmpty, openDatabase } from './database';
+import { checkSmtpUrl, type MailSettings } from './mail/mailer';
 import { DEFAULT_SCRYPT_N } from './passwords';
 import { makeWebpCopies } from './pictures/webp';
 import { parseTrustedProxies, type TrustedProxies } from './proxy';
@@ -53,6 +54,33 @@ function proxySetting(host: string): TrustedProxies | undefined {
     );
   }
   return proxies;
+}
+
+/** Where mail goes: an SMTP server when one is named, else the outbox beside the database. */
+function mailSetting(dbPath: string): MailSettings {
+  const smtpUrl = env.BRIVANE_SMTP_URL || undefined;
+  const from = env.BRIVANE_MAIL_FROM || undefined;
+  if (smtpUrl !== undefined) {
+    try {
+      checkSmtpUrl(smtpUrl);
+    } catch (error) {
+      throw new SettingError(
+        `BRIVANE_SMTP_URL: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+    // A mail server turns away mail from a made-up sender, so a real one must be named.
+    if (from === undefined) {
+      throw new SettingError(
+        'BRIVANE_SMTP_URL needs BRIVANE_MAIL_FROM, the address the mails are sent from.',
+      );
+    }
+  }
+  return {
+    smtpUrl,
+    from,
+    businessName: env.BRIVANE_BUSINESS_NAME || undefined,
+    outboxDir: join(dirname(dbPath), 'outbox'),
+  };
 }
 
 function webSources(): string[] {
@@ -163,6 +191,7 @@ async function main(): Promise<void> {
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
   const trustProxy = proxySetting(host);
+  const mail = mailSetting(dbPath);
 
   const firstStart = probeDatabase(dbPath);
   if (env.BRIVANE_SKIP_WEB_BUILD !== '1') ensureWebBuild(webRoot, apiKey, loginKey);
@@ -187,6 +216,7 @@ async function main(): Promise<void> {
     appOrigins,
     publicUrl: env.BRIVANE_PUBLIC_URL,
     trustProxy,
+    mail,
     logStream: env.BRIVANE_LOG === '1' ? process.stderr : undefined,
   });
   try {
@@ -204,6 +234,11 @@ async function main(): Promise<void> {
   const realPort = typeof address === 'object' && address !== null ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   console.log(`brivane stand-in server listening on http://${shownHost}:${realPort}/`);
+  console.log(
+    mail.smtpUrl === undefined
+      ? `Mail (password resets, booking notices) is ${app.mailer.destination}, one .eml file each; set BRIVANE_SMTP_URL to send it.`
+      : `Mail is ${app.mailer.destination}.`,
+  );
   console.log('Demo logins:');
   for (const login of DEMO_LOGINS) {
     console.log(`  ${login.role.padEnd(8)} ${login.email} (${login.name})`);

@@ -197,3 +197,42 @@ export function reserveRegistration(call: Call, now = Date.now()): number {
 export function releaseRegistration(call: Call, row: number): void {
   sql(call.db, 'DELETE FROM client_registrations WHERE rowid = ?').run(row);
 }
+
+const RESET_WINDOW_MS = 60 * 60 * 1000;
+// A customer who mistypes, or whose mail is slow, asks a few times; more than that floods
+// the owner of the address with mail.
+const ADDRESS_RESETS = 3;
+// A household asking for its people's links; past it a client is mailing strangers.
+const CLIENT_RESETS = 10;
+export const TOO_MANY_RESETS = 'Too many password reset requests. Please try again in an hour.';
+
+/**
+ * Counts a reset request for this address from this client, or refuses it when either has
+ * asked enough. Every address counts, with an account or without, so that the refusal tells
+ * nobody which addresses have one.
+ */
+export function reserveReset(call: Call, email: string, now = Date.now()): void {
+  const client = clientKey(call.request.ip);
+  call.db
+    .transaction(() => {
+      const since = now - RESET_WINDOW_MS;
+      sql(call.db, 'DELETE FROM reset_requests WHERE at <= ?').run(since);
+      const { forAddress } = sql(
+        call.db,
+        'SELECT COUNT(*) AS forAddress FROM reset_requests WHERE email = ? AND at > ?',
+      ).get(email, since) as { forAddress: number };
+      const { fromClient } = sql(
+        call.db,
+        'SELECT COUNT(*) AS fromClient FROM reset_requests WHERE client_key = ? AND at > ?',
+      ).get(client, since) as { fromClient: number };
+      if (forAddress >= ADDRESS_RESETS || fromClient >= CLIENT_RESETS) {
+        throw new Refusal(TOO_MANY_RESETS, 429);
+      }
+      sql(call.db, 'INSERT INTO reset_requests (email, client_key, at) VALUES (?, ?, ?)').run(
+        email,
+        client,
+        now,
+      );
+    })
+    .immediate();
+}

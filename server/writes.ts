@@ -34,6 +34,7 @@ import {
   releaseRegistration,
   reserveLogin,
   reserveRegistration,
+  reserveReset,
 } from './throttle';
 
 // Every login failure gets this one text, so the reply tells nobody whether an account exists.
@@ -214,9 +215,25 @@ const register: Handler = async (call) => {
   return ok('Your account has been created.', accountRecord(account));
 };
 
+/**
+ * Queues a reset mail for an address with an account and nothing for one without; the reply,
+ * and what is counted against the client, are the same either way. The mailer makes the
+ * link's token when it sends the mail.
+ */
 const forgotPassword: Handler = (call) => {
   checkKey(call, call.settings.apiKey);
-  storedEmail(field(call, 'email', { max: MAX.email, required: true, label: 'email address' }));
+  const email = storedEmail(
+    field(call, 'email', { max: MAX.email, required: true, label: 'email address' }),
+  );
+  reserveReset(call, email);
+  const account = sql(call.db, 'SELECT id FROM accounts WHERE email = ?').get(email) as
+    { id: number } | undefined;
+  if (account) {
+    sql(
+      call.db,
+      `INSERT INTO mail_queue (kind, account_id, link_base) VALUES ('password_reset', ?, ?)`,
+    ).run(account.id, call.base);
+  }
   return ok(
     'If an account exists for this email address, we have sent it a link to reset the password.',
   );
