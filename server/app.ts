@@ -91,7 +91,6 @@ const FORM_LIMITS = {
   parts: 40,
 } as const;
 
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const MAX_BODY_BYTES = 256 * 1024;
 const FORM_TIMEOUT_MS = 15_000;
 // Node's own limit on receiving a whole request, headers included: a backstop for every route.
@@ -238,11 +237,20 @@ function loggedUrl(url: string): string {
   return action === null ? path : `${path}?action=${encodeURIComponent(action)}`;
 }
 
-function ownOrigin(request: FastifyRequest): string {
-  const host = HOST_PATTERN.test(request.host)
-    ? request.host
-    : `127.0.0.1:${request.socket.localPort ?? ''}`;
-  return `${request.protocol}://${host}`;
+/**
+ * The origins of this server's own pages, built from the address the request reached on
+ * the socket and never from Host, which a page whose name was pointed at this server
+ * afterwards would choose. On this machine's loopback, the name localhost is the same place.
+ */
+function ownOrigins(request: FastifyRequest): string[] {
+  // As a browser writes it: without the scheme's own port.
+  const arrival = new URL(arrivalBase(request));
+  const origins = [arrival.origin];
+  if (/^127\.\d+\.\d+\.\d+$/.test(arrival.hostname) || arrival.hostname === '[::1]') {
+    arrival.hostname = 'localhost';
+    origins.push(arrival.origin);
+  }
+  return origins;
 }
 
 function queryFields(query: unknown): Map<string, string> {
@@ -345,8 +353,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     throw new Error('A server behind a trusted proxy needs the public address the proxy is at.');
   }
   // Behind a trusted proxy the socket says nothing of the browser's side: the public
-  // address does. Without one, forwarded headers are not believed, and the request's own
-  // Host and scheme make the origin.
+  // address does. Without one, forwarded headers are not believed, and the address the
+  // request reached (or the public address) makes the origin.
   const proxiedOrigin = trustProxy === null ? null : configuredOrigin;
   const settings: Settings = {
     apiKey: options.apiKey ?? DEFAULTS.apiKey,
@@ -447,8 +455,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           throw new Refusal('This action must be sent as a GET request.', 405);
         const origin = request.headers.origin;
         // The phone app sends no Origin; a browser always does, and only our own pages may post.
-        const own = proxiedOrigin ?? ownOrigin(request);
-        if (origin !== undefined && origin !== own && !isAllowedAppOrigin(origin)) {
+        const own = proxiedOrigin === null ? ownOrigins(request) : [proxiedOrigin];
+        if (origin !== undefined && !own.includes(origin) && !isAllowedAppOrigin(origin)) {
           throw new Refusal('This request is not accepted from another site.', 403);
         }
         if (queryFields(request.query).size > 0) throw new Refusal('Unexpected query values.');

@@ -1,7 +1,17 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Client, DEMO_PASSWORD, IDS, signedIn, startServer, type TestServer } from './testing';
+import {
+  ASHA_COMPLAINT,
+  Client,
+  DEMO_PASSWORD,
+  IDS,
+  multipart,
+  rawExchange,
+  signedIn,
+  startServer,
+  type TestServer,
+} from './testing';
 
 let server: TestServer;
 
@@ -73,13 +83,21 @@ describe('writes from another site', () => {
     ['the configured app origin', 'http://127.0.0.1:5173', false],
     ['another site', 'https://evil.example', true],
     ['an opaque origin', 'null', true],
+    ['the same server reached by the name localhost', 'localhost', false],
   ])('with %s: refused %s', async (_what, origin, refused) => {
     const client = await signedIn(server.base, 'customer@example.com');
     const complaints = () =>
       (server.app.db.prepare('SELECT COUNT(*) AS n FROM complaints').get() as { n: number }).n;
     const seeded = complaints();
+    const port = new URL(server.base).port;
     const headers: Record<string, string> =
-      origin === undefined ? {} : { origin: origin === 'own' ? server.base : origin };
+      origin === undefined
+        ? {}
+        : origin === 'own'
+          ? { origin: server.base }
+          : origin === 'localhost'
+            ? { origin: `http://localhost:${port}` }
+            : { origin };
     const { body } = await client.write(
       'addcomplains',
       [
@@ -101,6 +119,22 @@ describe('writes from another site', () => {
     );
     expect(body.err).toBe(refused);
     expect(complaints()).toBe(refused ? seeded : seeded + 1);
+  });
+
+  it('a page whose name was pointed at this server afterwards cannot post, whatever Host it sends', async () => {
+    const client = await signedIn(server.base, 'customer@example.com');
+    const port = new URL(server.base).port;
+    const before = server.app.db.prepare('SELECT COUNT(*) AS n FROM complaints').get();
+    const body = multipart(ASHA_COMPLAINT, 'b');
+    const answer = await rawExchange(server.base, [
+      'POST /api.php?action=addcomplains HTTP/1.1\r\n' +
+        `host: rebound.example:${port}\r\norigin: http://rebound.example:${port}\r\n` +
+        `cookie: ${client.cookie}\r\nconnection: close\r\n` +
+        `content-type: multipart/form-data; boundary=b\r\ncontent-length: ${body.length}\r\n\r\n${body}`,
+    ]);
+    expect(answer?.status).toBe(403);
+    expect(answer?.body).toMatchObject({ err: true });
+    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM complaints').get()).toEqual(before);
   });
 
   it('the app origin may read with credentials; no other origin is told it may', async () => {
