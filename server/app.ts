@@ -237,10 +237,15 @@ function loggedUrl(url: string): string {
   return action === null ? path : `${path}?action=${encodeURIComponent(action)}`;
 }
 
+// A Host that names no name to look up: a page whose name was pointed at this server
+// afterwards (DNS rebinding) always sends its own name, never one of these.
+const PLAIN_HOST = /^(?:\d{1,3}(?:\.\d{1,3}){3}|\[[0-9A-Fa-f:.]+\]|localhost)(?::\d{1,5})?$/i;
+
 /**
- * The origins of this server's own pages, built from the address the request reached on
- * the socket and never from Host, which a page whose name was pointed at this server
- * afterwards would choose. On this machine's loopback, the name localhost is the same place.
+ * The origins of this server's own pages: the address the request reached on the socket
+ * (on loopback also by the name localhost), and the one the browser asked for when that
+ * is an address rather than a name, as through a forwarded port. A Host that is a name
+ * is never believed, since a page whose name now leads here would choose it.
  */
 function ownOrigins(request: FastifyRequest): string[] {
   // As a browser writes it: without the scheme's own port.
@@ -249,6 +254,14 @@ function ownOrigins(request: FastifyRequest): string[] {
   if (/^127\.\d+\.\d+\.\d+$/.test(arrival.hostname) || arrival.hostname === '[::1]') {
     arrival.hostname = 'localhost';
     origins.push(arrival.origin);
+  }
+  const host = request.headers.host ?? '';
+  if (PLAIN_HOST.test(host)) {
+    try {
+      origins.push(new URL(`${request.protocol}://${host}`).origin);
+    } catch {
+      // Not an address after all (300.1.1.1): only the socket's stand.
+    }
   }
   return origins;
 }

@@ -121,21 +121,30 @@ describe('writes from another site', () => {
     expect(complaints()).toBe(refused ? seeded : seeded + 1);
   });
 
-  it('a page whose name was pointed at this server afterwards cannot post, whatever Host it sends', async () => {
-    const client = await signedIn(server.base, 'customer@example.com');
-    const port = new URL(server.base).port;
-    const before = server.app.db.prepare('SELECT COUNT(*) AS n FROM complaints').get();
-    const body = multipart(ASHA_COMPLAINT, 'b');
-    const answer = await rawExchange(server.base, [
-      'POST /api.php?action=addcomplains HTTP/1.1\r\n' +
-        `host: rebound.example:${port}\r\norigin: http://rebound.example:${port}\r\n` +
-        `cookie: ${client.cookie}\r\nconnection: close\r\n` +
-        `content-type: multipart/form-data; boundary=b\r\ncontent-length: ${body.length}\r\n\r\n${body}`,
-    ]);
-    expect(answer?.status).toBe(403);
-    expect(answer?.body).toMatchObject({ err: true });
-    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM complaints').get()).toEqual(before);
-  });
+  it.each([
+    // A page whose name was pointed at this server afterwards sends its own name as Host.
+    ['a name that now leads here', 'rebound.example:{port}', 403],
+    // A port forwarded to this one (a tunnel, a container's published port), asked for by address.
+    ['an address of a forwarded port', '127.0.0.1:9999', 200],
+    ['localhost on a forwarded port', 'localhost:9999', 200],
+  ])(
+    'a page at %s (Host %s), posting to itself, is answered %d',
+    async (_what, hostPattern, status) => {
+      const client = await signedIn(server.base, 'customer@example.com');
+      const host = hostPattern.replace('{port}', new URL(server.base).port);
+      const complaints = () => server.app.db.prepare('SELECT COUNT(*) AS n FROM complaints').get();
+      const before = complaints() as { n: number };
+      const body = multipart(ASHA_COMPLAINT, 'b');
+      const answer = await rawExchange(server.base, [
+        'POST /api.php?action=addcomplains HTTP/1.1\r\n' +
+          `host: ${host}\r\norigin: http://${host}\r\n` +
+          `cookie: ${client.cookie}\r\nconnection: close\r\n` +
+          `content-type: multipart/form-data; boundary=b\r\ncontent-length: ${body.length}\r\n\r\n${body}`,
+      ]);
+      expect(answer?.status).toBe(status);
+      expect(complaints()).toEqual({ n: before.n + (status === 200 ? 1 : 0) });
+    },
+  );
 
   it('the app origin may read with credentials; no other origin is told it may', async () => {
     const allowed = await new Client(server.base).read('getservices', [['key', '']], {
