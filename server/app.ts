@@ -107,7 +107,6 @@ const FORM_LIMITS = {
   parts: 40,
 } as const;
 
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const MAX_BODY_BYTES = 256 * 1024;
 const FORM_TIMEOUT_MS = 15_000;
 // Node's own limit on receiving a whole request, headers included: a backstop for every route.
@@ -254,11 +253,33 @@ function loggedUrl(url: string): string {
   return action === null ? path : `${path}?action=${encodeURIComponent(action)}`;
 }
 
-function ownOrigin(request: FastifyRequest): string {
-  const host = HOST_PATTERN.test(request.host)
-    ? request.host
-    : `127.0.0.1:${request.socket.localPort ?? ''}`;
-  return `${request.protocol}://${host}`;
+// A Host that names no name to look up: a page whose name was pointed at this server
+// afterwards (DNS rebinding) always sends its own name, never one of these.
+const PLAIN_HOST = /^(?:\d{1,3}(?:\.\d{1,3}){3}|\[[0-9A-Fa-f:.]+\]|localhost)(?::\d{1,5})?$/i;
+
+/**
+ * The origins of this server's own pages: the address the request reached on the socket
+ * (on loopback also by the name localhost), and the one the browser asked for when that
+ * is an address rather than a name, as through a forwarded port. A Host that is a name
+ * is never believed, since a page whose name now leads here would choose it.
+ */
+function ownOrigins(request: FastifyRequest): string[] {
+  // As a browser writes it: without the scheme's own port.
+  const arrival = new URL(arrivalBase(request));
+  const origins = [arrival.origin];
+  if (/^127\.\d+\.\d+\.\d+$/.test(arrival.hostname) || arrival.hostname === '[::1]') {
+    arrival.hostname = 'localhost';
+    origins.push(arrival.origin);
+  }
+  const host = request.headers.host ?? '';
+  if (PLAIN_HOST.test(host)) {
+    try {
+      origins.push(new URL(`${request.protocol}://${host}`).origin);
+    } catch {
+      // Not an address after all (300.1.1.1): only the socket's stand.
+    }
+  }
+  return origins;
 }
 
 function queryFields(query: unknown): Map<string, string> {
@@ -361,8 +382,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     throw new Error('A server behind a trusted proxy needs the public address the proxy is at.');
   }
   // Behind a trusted proxy the socket says nothing of the browser's side: the public
-  // address does. Without one, forwarded headers are not believed, and the request's own
-  // Host and scheme make the origin.
+  // address does. Without one, forwarded headers are not believed, and the address the
+  // request reached (or the public address) makes the origin.
   const proxiedOrigin = trustProxy === null ? null : configuredOrigin;
   const settings: Settings = {
     apiKey: options.apiKey ?? DEFAULTS.apiKey,
@@ -486,8 +507,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           throw new Refusal('This action must be sent as a GET request.', 405);
         const origin = request.headers.origin;
         // The phone app sends no Origin; a browser always does, and only our own pages may post.
-        const own = proxiedOrigin ?? ownOrigin(request);
-        if (origin !== undefined && origin !== own && !isAllowedAppOrigin(origin)) {
+        const own = proxiedOrigin === null ? ownOrigins(request) : [proxiedOrigin];
+        if (origin !== undefined && !own.includes(origin) && !isAllowedAppOrigin(origin)) {
           throw new Refusal('This request is not accepted from another site.', 403);
         }
         if (queryFields(request.query).size > 0) throw new Refusal('Unexpected query values.');

@@ -73,6 +73,37 @@ describe('with the proxy trusted', () => {
     expect(plain.status).toBe(429);
   });
 
+  it.each<[string, (guess: number) => string, string]>([
+    // Each new port would otherwise be a new client.
+    ['an IPv4 address with a port', (guess) => `203.0.113.5:${5000 + guess}`, '203.0.113.5'],
+    [
+      'an IPv6 address in brackets, with a port or without',
+      (guess) => (guess % 2 ? `[2001:db8::${guess}]:443` : `[2001:db8::${guess}]`),
+      '2001:db8::1',
+    ],
+    [
+      // In hex, it would share the key of every IPv6 address under ::/64, ::1 among them.
+      'an IPv4 address in its IPv6 forms',
+      (guess) => (guess % 2 ? '::ffff:203.0.113.5' : '::ffff:cb00:7105'),
+      '203.0.113.5',
+    ],
+    // A value that is no address is counted under the proxy that sent it.
+    ['a value that is no address', (guess) => `not-an-ip-${guess}`, '127.0.0.1'],
+  ])('a forwarded %s is read as the address itself', async (_what, forwarded, same) => {
+    server = await startServer({ trustProxy: ['127.0.0.1'], publicUrl: PUBLIC_URL });
+    for (let guess = 0; guess < 20; guess += 1) {
+      const { status } = await logIn(
+        `ghost${guess % 4}@example.com`,
+        'guess',
+        viaProxy(forwarded(guess)),
+      );
+      expect(status).toBe(401);
+    }
+    const { status, body } = await logIn('customer@example.com', DEMO_PASSWORD, viaProxy(same));
+    expect(status).toBe(429);
+    expect(body.msg).toMatch(/from this device/);
+  });
+
   it.each([
     ['no Origin, as the phone app sends it', undefined, 200],
     ['the public address', PUBLIC_URL, 200],
@@ -153,6 +184,37 @@ describe('the trusted-proxy setting', () => {
   ])('"%s" is refused with a sentence naming the setting', (text) => {
     expect(() => parseTrustedProxies('BRIVANE_TRUST_PROXY', text)).toThrow(
       `BRIVANE_TRUST_PROXY must be the number of proxies in front of the server, or their addresses separated by commas (it is "${text}").`,
+    );
+  });
+
+  it.each([
+    '0.0.0.0/0',
+    // Each half on its own is too wide, as are both together.
+    '0.0.0.0/1,128.0.0.0/1',
+    // Every IPv4 address in its IPv6 form, and a range that holds them all.
+    '::ffff:0:0/96',
+    '::/8',
+    '2000::/3',
+    // Narrow enough one by one, far too many together.
+    Array.from({ length: 17 }, (_, index) => `${index + 1}.0.0.0/8`).join(','),
+  ])('"%s" trusts a large part of all addresses, and is refused', (text) => {
+    expect(() => parseTrustedProxies('BRIVANE_TRUST_PROXY', text)).toThrow(
+      `BRIVANE_TRUST_PROXY must name the proxies' own addresses or networks, each /8 or narrower, not a large part of all addresses (it is "${text}").`,
+    );
+  });
+
+  it.each([
+    ['10.0.0.0/8,172.16.0.0/12,192.168.0.0/16', 3],
+    ['::ffff:10.0.0.0/104', 1],
+    ['2001:db8::/32,fd00::/8', 2],
+  ])('"%s", a proxy network of a usual size, is read', (text, entries) => {
+    expect(parseTrustedProxies('BRIVANE_TRUST_PROXY', text)).toHaveLength(entries);
+  });
+
+  it('a count of more hops than any setup has is refused', () => {
+    expect(parseTrustedProxies('BRIVANE_TRUST_PROXY', '5')).toBe(5);
+    expect(() => parseTrustedProxies('BRIVANE_TRUST_PROXY', '6')).toThrow(
+      'BRIVANE_TRUST_PROXY as a number of proxies must be from 1 to 5 (it is "6").',
     );
   });
 

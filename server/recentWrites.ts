@@ -5,11 +5,16 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { RawJson, startSession, type Call, type Handler, type Reply } from './context';
 import { sql } from './database';
+import { clientAddress } from './proxy';
+import { clientKey } from './throttle';
 
 /** How long a write's reply is kept for a repeat of it. */
 export const REPEAT_WINDOW_MS = 60_000;
 // Each kept reply is well under a kilobyte: the bound keeps the table to a few megabytes.
 const MAX_KEPT = 10_000;
+// A household or an office behind one address, each person's device a session; a client
+// past it drops its own oldest entries, so that it cannot push out everybody else's.
+const MAX_PER_CLIENT = 64;
 
 export interface Outcome {
   /** The reply as sent, in JSON. */
@@ -22,12 +27,21 @@ interface Kept {
   digest: string;
   at: number;
   outcome: Outcome;
+  client: string;
 }
 
 export interface RecentWritesOptions {
   windowMs?: number;
   maxKept?: number;
+  maxPerClient?: number;
   now?: () => number;
+}
+
+export interface OnceOptions {
+  /** The client the write came from; each client holds at most its share of the table. */
+  client?: string;
+  /** Whether the outcome is worth keeping for a repeat; one that changed nothing is not. */
+  shouldKeep?: (outcome: Outcome) => boolean;
 }
 
 /**
@@ -45,13 +59,17 @@ export class RecentWrites {
   private readonly latest = new Map<string, string>();
   // By session, entered in the order the writes finished, so the oldest are always first.
   private readonly kept = new Map<string, Kept>();
+  // The sessions each client has an entry for, oldest first.
+  private readonly byClient = new Map<string, Set<string>>();
   private readonly windowMs: number;
   private readonly maxKept: number;
+  private readonly maxPerClient: number;
   private readonly now: () => number;
 
   constructor(options: RecentWritesOptions = {}) {
     this.windowMs = options.windowMs ?? REPEAT_WINDOW_MS;
     this.maxKept = options.maxKept ?? MAX_KEPT;
+    this.maxPerClient = options.maxPerClient ?? MAX_PER_CLIENT;
     this.now = options.now ?? Date.now;
   }
 
@@ -73,19 +91,22 @@ export class RecentWrites {
     session: string,
     digest: string,
     write: () => Promise<Outcome>,
+    { client = '', shouldKeep = () => true }: OnceOptions = {},
   ): Promise<{ outcome: Outcome; isRepeat: boolean }> {
     this.purge();
     const kept = this.kept.get(session);
     if (kept?.digest === digest) return { outcome: kept.outcome, isRepeat: true };
     const running = this.running.get(digest);
     if (running) return { outcome: await running, isRepeat: true };
-    this.kept.delete(session);
+    this.drop(session);
     const started = write();
     this.running.set(digest, started);
     this.latest.set(session, digest);
     try {
       const outcome = await started;
-      if (this.latest.get(session) === digest) this.keep(session, digest, outcome);
+      if (this.latest.get(session) === digest && shouldKeep(outcome)) {
+        this.keep(session, { digest, at: this.now(), outcome, client });
+      }
       return { outcome, isRepeat: false };
     } finally {
       this.running.delete(digest);
@@ -95,22 +116,41 @@ export class RecentWrites {
 
   /** Forgets the session's kept outcome, so that the next copy of its write runs afresh. */
   forget(session: string): void {
-    this.kept.delete(session);
+    this.drop(session);
   }
 
-  private keep(session: string, digest: string, outcome: Outcome): void {
-    this.kept.set(session, { digest, at: this.now(), outcome });
+  private keep(session: string, entry: Kept): void {
+    this.kept.set(session, entry);
+    let sessions = this.byClient.get(entry.client);
+    if (sessions === undefined) {
+      sessions = new Set();
+      this.byClient.set(entry.client, sessions);
+    }
+    sessions.add(session);
+    for (const oldest of sessions) {
+      if (sessions.size <= this.maxPerClient) break;
+      this.drop(oldest);
+    }
     for (const oldest of this.kept.keys()) {
       if (this.kept.size <= this.maxKept) break;
-      this.kept.delete(oldest);
+      this.drop(oldest);
     }
+  }
+
+  private drop(session: string): void {
+    const entry = this.kept.get(session);
+    if (entry === undefined) return;
+    this.kept.delete(session);
+    const sessions = this.byClient.get(entry.client);
+    sessions?.delete(session);
+    if (sessions?.size === 0) this.byClient.delete(entry.client);
   }
 
   private purge(): void {
     const since = this.now() - this.windowMs;
     for (const [session, entry] of this.kept) {
       if (entry.at > since) break;
-      this.kept.delete(session);
+      this.drop(session);
     }
   }
 }
@@ -124,7 +164,12 @@ function passwordDigest(call: Call, userId: number): string | null {
 /**
  * Runs a write through the table. The session is told apart by the cookie the request
  * carried, since a write that changes the password ends the session it came with. A write
- * sent without one, a registration say, stands for itself.
+ * sent without one, a registration say, stands for itself, and is a repeat only from the
+ * same client: the same form from elsewhere is somebody else's.
+ *
+ * Only a write of a signed-in session, or one that started a session, is kept: any other
+ * changed nothing (a refusal, a forgotten password asked after), so carrying out its
+ * repeat is harmless, and strangers sending such writes cannot fill the table.
  */
 export async function writeOnce(
   writes: RecentWrites,
@@ -133,26 +178,34 @@ export async function writeOnce(
   handler: Handler,
 ): Promise<Reply | RawJson> {
   const cookie = call.request.headers.cookie ?? '';
+  const client = clientKey(clientAddress(call.request));
   const digest = writes.digest([
     action,
     cookie,
+    cookie === '' ? client : '',
     [...call.fields].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
   ]);
+  const wasSignedIn = call.user !== null;
   const session = cookie === '' ? digest : writes.digest(['session', cookie]);
   let first: Reply | RawJson | undefined;
-  const { outcome, isRepeat } = await writes.once(session, digest, async () => {
-    const body = await handler(call);
-    first = body;
-    const json = body instanceof RawJson ? body.bytes.toString('utf8') : JSON.stringify(body);
-    const userId = call.startedSession;
-    const digestNow = userId === undefined ? null : passwordDigest(call, userId);
-    return {
-      json,
-      ...(userId !== undefined && digestNow !== null
-        ? { session: { userId, passwordDigest: digestNow } }
-        : {}),
-    };
-  });
+  const { outcome, isRepeat } = await writes.once(
+    session,
+    digest,
+    async () => {
+      const body = await handler(call);
+      first = body;
+      const json = body instanceof RawJson ? body.bytes.toString('utf8') : JSON.stringify(body);
+      const userId = call.startedSession;
+      const digestNow = userId === undefined ? null : passwordDigest(call, userId);
+      return {
+        json,
+        ...(userId !== undefined && digestNow !== null
+          ? { session: { userId, passwordDigest: digestNow } }
+          : {}),
+      };
+    },
+    { client, shouldKeep: (kept) => wasSignedIn || kept.session !== undefined },
+  );
   if (!isRepeat && first !== undefined) return first;
   if (outcome.session) {
     // The first reply's cookie never reached the client. The repeat carries the same password

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { dropFirstReply, replyBody, type DroppingProxy } from './dropProxy';
 import { RecentWrites, type Outcome } from './recentWrites';
 import {
@@ -5,6 +6,8 @@ import {
   ASHA_COMPLAINT,
   Client,
   IDS,
+  multipart,
+  rawExchange,
   REGISTRATION,
   signedIn,
   startServer,
@@ -27,6 +30,43 @@ const count = (query: string) =>
 
 const complaints = () =>
   count(`SELECT COUNT(*) AS n FROM complaints WHERE customer_id = ${IDS.asha}`);
+
+/**
+ * Sends many forgotten-password forms down one connection without waiting between them,
+ * and gives the status of each reply.
+ */
+function pipelined(base: string, forms: Pairs[]): Promise<number[]> {
+  const { hostname, port } = new URL(base);
+  const boundary = 'flood';
+  const requests = forms.map((pairs) => {
+    const body = multipart(pairs, boundary);
+    return (
+      `POST /api.php?action=forgotpassword HTTP/1.1\r\nhost: ${hostname}:${port}\r\n` +
+      `content-type: multipart/form-data; boundary=${boundary}\r\n` +
+      `content-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+    );
+  });
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: hostname, port: Number(port) });
+    const statuses: number[] = [];
+    let rest = '';
+    socket.on('error', reject);
+    socket.on('close', () => resolve(statuses));
+    socket.on('data', (chunk: Buffer) => {
+      // Each reply follows the body before it on the same line; a status line is split
+      // across chunks at most once, so the end of the last chunk is carried over.
+      const text = rest + chunk.toString('latin1');
+      let end = 0;
+      for (const match of text.matchAll(/HTTP\/1\.1 (\d{3}) /g)) {
+        statuses.push(Number(match[1]));
+        end = match.index + match[0].length;
+      }
+      rest = text.slice(Math.max(end, text.length - 13));
+      if (statuses.length === forms.length) socket.destroy();
+    });
+    socket.write(requests.join(''));
+  });
+}
 
 describe('a write whose reply was lost on the way', () => {
   let proxy: DroppingProxy;
@@ -107,6 +147,43 @@ describe('a write whose reply was lost on the way', () => {
   );
 });
 
+describe('the table of recent writes holds against strangers', () => {
+  let proxy: DroppingProxy;
+
+  afterEach(async () => {
+    await proxy.close();
+  });
+
+  it('a flood of posts without a session does not push out a real repeat', async () => {
+    proxy = await dropFirstReply(server.base, /^POST \/api\.php\?action=addcomplains /);
+    const asha = await signedIn(server.base, 'customer@example.com');
+    const device = new Client(proxy.base);
+    device.cookie = asha.cookie;
+    const before = complaints();
+    await expect(device.write('addcomplains', ASHA_COMPLAINT)).rejects.toThrow();
+    await proxy.dropped;
+
+    // More than the whole table holds, each asking after another address: none of them
+    // has a session, and none changes anything.
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, socket) =>
+        pipelined(
+          server.base,
+          Array.from({ length: 1050 }, (_, index) => [
+            ['email', `nobody${socket}x${index}@example.com`],
+            ['key', ''],
+          ]),
+        ),
+      ),
+    );
+    expect(answers.flat()).toEqual(Array<number>(10_500).fill(200));
+
+    const repeat = await device.write('addcomplains', ASHA_COMPLAINT);
+    expect(repeat.body.err).toBe(false);
+    expect(complaints()).toBe(before + 1);
+  }, 30_000);
+});
+
 describe('repeated writes', () => {
   it('a registration repeated while the first is still being hashed gets the first success', async () => {
     const [one, two] = await Promise.all([
@@ -116,6 +193,23 @@ describe('repeated writes', () => {
     expect(one.body).toMatchObject({ err: false, name: 'Meera Iyer' });
     expect(two.body).toEqual(one.body);
     expect(two.headers.getSetCookie()).toHaveLength(1);
+    expect(count("SELECT COUNT(*) AS n FROM accounts WHERE email = 'meera@example.com'")).toBe(1);
+  });
+
+  it('the same registration from another address is a registration of its own, and refused', async () => {
+    const first = await new Client(server.base).write('register', REGISTRATION);
+    expect(first.body).toMatchObject({ err: false });
+    const body = multipart(REGISTRATION, 'b');
+    const elsewhere = await rawExchange(
+      server.base,
+      [
+        'POST /api.php?action=register HTTP/1.1\r\nhost: 127.0.0.1\r\nconnection: close\r\n' +
+          `content-type: multipart/form-data; boundary=b\r\ncontent-length: ${body.length}\r\n\r\n${body}`,
+      ],
+      { localAddress: '127.0.0.2' },
+    );
+    expect(elsewhere?.status).toBe(409);
+    expect(elsewhere?.head).not.toMatch(/set-cookie/i);
     expect(count("SELECT COUNT(*) AS n FROM accounts WHERE email = 'meera@example.com'")).toBe(1);
   });
 
@@ -251,6 +345,29 @@ describe('the table of recent writes', () => {
     expect(await writes.once('d', 'd', async () => outcome('d again'))).toMatchObject({
       isRepeat: true,
     });
+  });
+
+  it('keeps each client to its share, dropping that client’s oldest, not another’s', async () => {
+    const writes = new RecentWrites({ maxKept: 10, maxPerClient: 2 });
+    await writes.once('owner', 'owner', async () => outcome('owner'), { client: '198.51.100.7' });
+    for (const key of ['a', 'b', 'c', 'd', 'e']) {
+      await writes.once(key, key, async () => outcome(key), { client: '203.0.113.5' });
+    }
+    expect(writes.size).toBe(3);
+    const again = (key: string, client: string) =>
+      writes.once(key, key, async () => outcome('again'), { client });
+    expect(await again('owner', '198.51.100.7')).toMatchObject({ isRepeat: true });
+    expect(await again('e', '203.0.113.5')).toMatchObject({ isRepeat: true });
+    expect(await again('c', '203.0.113.5')).toMatchObject({ isRepeat: false });
+  });
+
+  it('keeps nothing of a write it is told not to keep', async () => {
+    const writes = new RecentWrites();
+    const refused = () =>
+      writes.once('s', 'a', async () => outcome('nothing changed'), { shouldKeep: () => false });
+    await refused();
+    expect(writes.size).toBe(0);
+    expect(await refused()).toMatchObject({ isRepeat: false });
   });
 
   it('digests the same parts alike and different parts apart, never holding them', () => {

@@ -1,7 +1,17 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Client, DEMO_PASSWORD, IDS, signedIn, startServer, type TestServer } from './testing';
+import {
+  ASHA_COMPLAINT,
+  Client,
+  DEMO_PASSWORD,
+  IDS,
+  multipart,
+  rawExchange,
+  signedIn,
+  startServer,
+  type TestServer,
+} from './testing';
 
 let server: TestServer;
 
@@ -73,13 +83,21 @@ describe('writes from another site', () => {
     ['the configured app origin', 'http://127.0.0.1:5173', false],
     ['another site', 'https://evil.example', true],
     ['an opaque origin', 'null', true],
+    ['the same server reached by the name localhost', 'localhost', false],
   ])('with %s: refused %s', async (_what, origin, refused) => {
     const client = await signedIn(server.base, 'customer@example.com');
     const complaints = () =>
       (server.app.db.prepare('SELECT COUNT(*) AS n FROM complaints').get() as { n: number }).n;
     const seeded = complaints();
+    const port = new URL(server.base).port;
     const headers: Record<string, string> =
-      origin === undefined ? {} : { origin: origin === 'own' ? server.base : origin };
+      origin === undefined
+        ? {}
+        : origin === 'own'
+          ? { origin: server.base }
+          : origin === 'localhost'
+            ? { origin: `http://localhost:${port}` }
+            : { origin };
     const { body } = await client.write(
       'addcomplains',
       [
@@ -102,6 +120,31 @@ describe('writes from another site', () => {
     expect(body.err).toBe(refused);
     expect(complaints()).toBe(refused ? seeded : seeded + 1);
   });
+
+  it.each([
+    // A page whose name was pointed at this server afterwards sends its own name as Host.
+    ['a name that now leads here', 'rebound.example:{port}', 403],
+    // A port forwarded to this one (a tunnel, a container's published port), asked for by address.
+    ['an address of a forwarded port', '127.0.0.1:9999', 200],
+    ['localhost on a forwarded port', 'localhost:9999', 200],
+  ])(
+    'a page at %s (Host %s), posting to itself, is answered %d',
+    async (_what, hostPattern, status) => {
+      const client = await signedIn(server.base, 'customer@example.com');
+      const host = hostPattern.replace('{port}', new URL(server.base).port);
+      const complaints = () => server.app.db.prepare('SELECT COUNT(*) AS n FROM complaints').get();
+      const before = complaints() as { n: number };
+      const body = multipart(ASHA_COMPLAINT, 'b');
+      const answer = await rawExchange(server.base, [
+        'POST /api.php?action=addcomplains HTTP/1.1\r\n' +
+          `host: ${host}\r\norigin: http://${host}\r\n` +
+          `cookie: ${client.cookie}\r\nconnection: close\r\n` +
+          `content-type: multipart/form-data; boundary=b\r\ncontent-length: ${body.length}\r\n\r\n${body}`,
+      ]);
+      expect(answer?.status).toBe(status);
+      expect(complaints()).toEqual({ n: before.n + (status === 200 ? 1 : 0) });
+    },
+  );
 
   it('the app origin may read with credentials; no other origin is told it may', async () => {
     const allowed = await new Client(server.base).read('getservices', [['key', '']], {

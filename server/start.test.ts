@@ -116,6 +116,17 @@ describe('a bad setting stops the start with one sentence', () => {
         'addresses separated by commas (it is "true").',
     ],
     [
+      'a proxy range that holds every address',
+      { BRIVANE_TRUST_PROXY: '0.0.0.0/0', BRIVANE_PUBLIC_URL: 'https://ac.example' },
+      "BRIVANE_TRUST_PROXY must name the proxies' own addresses or networks, each /8 or " +
+        'narrower, not a large part of all addresses (it is "0.0.0.0/0").',
+    ],
+    [
+      'a count of proxies past any real chain',
+      { BRIVANE_TRUST_PROXY: '64', BRIVANE_PUBLIC_URL: 'https://ac.example' },
+      'BRIVANE_TRUST_PROXY as a number of proxies must be from 1 to 5 (it is "64").',
+    ],
+    [
       'a trusted proxy without the address it is reached at',
       { BRIVANE_TRUST_PROXY: '1' },
       'BRIVANE_TRUST_PROXY needs BRIVANE_PUBLIC_URL, the address the proxy is reached at.',

@@ -9,7 +9,7 @@ import { DEFAULT_SCRYPT_N } from './passwords';
 import { makeWebpCopies } from './pictures/webp';
 import { parseTrustedProxies, type TrustedProxies } from './proxy';
 import { DEMO_LOGINS, seedDemoData } from './seed';
-import { stampWebBuild, webBuildStaleness, type BuildSettings } from './webBuild';
+import { replaceWebBuild, stampWebBuild, webBuildStaleness, type BuildSettings } from './webBuild';
 
 const env = process.env;
 
@@ -108,12 +108,16 @@ function ensureWebBuild(webRoot: string, apiKey: string, loginKey: string): void
   );
   const buildEnv: NodeJS.ProcessEnv = { ...env, ...settings };
   if (settings.BRIVANE_TIMEOUT_MS === '') delete buildEnv.BRIVANE_TIMEOUT_MS;
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', webRoot, '--emptyOutDir'], {
-    cwd: PROJECT_ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: buildEnv,
-  });
-  if (result.status === 0) stampWebBuild(webRoot, settings);
+  const isBuilt = replaceWebBuild(
+    webRoot,
+    (outDir) =>
+      spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+        cwd: PROJECT_ROOT,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: buildEnv,
+      }).status === 0,
+  );
+  if (isBuilt) stampWebBuild(webRoot, settings);
   else console.error('The web build failed; the API is served all the same.');
 }
 

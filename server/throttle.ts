@@ -3,6 +3,7 @@
 // that a burst of concurrent requests never gets more hashes than the limit allows.
 import { Refusal, type Call } from './context';
 import { sql } from './database';
+import { clientAddress, plainAddress } from './proxy';
 
 const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 // Per account and client: the owner, elsewhere, is not locked out by a stranger's guesses.
@@ -24,19 +25,17 @@ const CLIENT_REGISTRATIONS = 10;
 
 /**
  * The client a request comes from: its IPv4 address, or the /64 network of an IPv6 one,
- * since a single IPv6 host commonly holds a whole /64.
+ * since a single IPv6 host commonly holds a whole /64. An IPv4 address in its IPv6 form
+ * is the IPv4 client; a value that is no address at all stands for itself.
  */
 export function clientKey(ip: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
-  if (mapped?.[1]) return mapped[1];
-  if (!ip.includes(':')) return ip;
-  const address = ip.toLowerCase().replace(/%.*$/, '');
-  const [head = '', tail] = address.split('::', 2);
-  const front = head === '' ? [] : head.split(':');
-  const back = tail === undefined || tail === '' ? [] : tail.split(':');
-  const gap = tail === undefined ? 0 : Math.max(0, 8 - front.length - back.length);
-  const groups = [...front, ...Array<string>(gap).fill('0'), ...back];
-  const network = groups.slice(0, 4).map((group) => Number.parseInt(group, 16).toString(16));
+  const plain = plainAddress(ip);
+  if (plain === null) return ip;
+  if (!plain.includes(':')) return plain;
+  const network = plain
+    .split(':')
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group, 16).toString(16));
   return `${network.join(':')}::/64`;
 }
 
@@ -92,7 +91,7 @@ function checkAccountCeiling(
 
 /** Counts this login as a failure before its password is checked; a correct one takes it back. */
 export function reserveLogin(call: Call, accountKey: string, now = Date.now()): LoginAttempt {
-  const client = clientKey(call.request.ip);
+  const client = clientKey(clientAddress(call.request));
   return call.db
     .transaction((): LoginAttempt => {
       const since = now - LOGIN_WINDOW_MS;
@@ -168,7 +167,7 @@ export function acceptLogin(
 
 /** Counts a registration from this client, or refuses it when the client has made enough. */
 export function reserveRegistration(call: Call, now = Date.now()): number {
-  const client = clientKey(call.request.ip);
+  const client = clientKey(clientAddress(call.request));
   return call.db
     .transaction((): number => {
       const since = now - REGISTRATION_WINDOW_MS;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -43,6 +43,18 @@ beforeAll(async () => {
   writeFileSync(join(picturesRoot, 'slides', 'slide-1.png'), await picture(1080, 1920));
   writeFileSync(join(picturesRoot, 'services', 'gas-top-up.png'), await picture(480, 360));
   await makeWebpCopies(picturesRoot);
+  // Links that lead out of the served folders, to a file the server must never hand out.
+  const secret = join(dir, 'secret.txt');
+  writeFileSync(secret, 'root:x:0:0');
+  mkdirSync(join(dir, 'elsewhere'));
+  writeFileSync(join(dir, 'elsewhere', 'page.js'), 'root:x:0:0');
+  symlinkSync(secret, join(webRoot, 'assets', 'leak-Ab12Cd34.js'));
+  symlinkSync(join(dir, 'elsewhere'), join(webRoot, 'assets', 'linked'));
+  builtFile(join(webRoot, 'assets', 'half-Ab12Cd34.js'), SCRIPT);
+  rmSync(join(webRoot, 'assets', 'half-Ab12Cd34.js.br'));
+  symlinkSync(secret, join(webRoot, 'assets', 'half-Ab12Cd34.js.br'));
+  symlinkSync(secret, join(picturesRoot, 'services', 'leak.png'));
+  symlinkSync(secret, join(picturesRoot, 'services', 'leak.txt'));
   app = buildServer({
     scryptN: 2 ** 10,
     webRoot,
@@ -167,4 +179,19 @@ describe('pictures', () => {
       expect(JSON.parse(reply.rawPayload.toString())).toMatchObject({ err: true });
     },
   );
+});
+
+describe('links out of the served folders', () => {
+  it.each([
+    ['a script', '/assets/leak-Ab12Cd34.js', 'gzip, br'],
+    ['a folder', '/assets/linked/page.js', 'identity'],
+    // The script itself is in place; only its compressed copy leads out.
+    ['a compressed copy', '/assets/half-Ab12Cd34.js', 'br'],
+    ['a picture', '/images/services/leak.png', 'identity'],
+    ['another file among the pictures', '/images/services/leak.txt', 'identity'],
+  ])('are not followed: %s', async (_what, url, acceptEncoding) => {
+    const reply = await get(url, { 'accept-encoding': acceptEncoding, accept: 'image/webp,*/*' });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.rawPayload.toString()).not.toContain('root:');
+  });
 });

@@ -4,7 +4,7 @@
 // copy, when the browser takes WebP.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, lstatSync, realpathSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join, relative, resolve, sep } from 'node:path';
 import { freshWebp } from './pictures/webp';
@@ -26,6 +26,40 @@ const isInside = (root: string, path: string) => {
   const rest = relative(root, path);
   return rest !== '' && !rest.startsWith('..') && !rest.startsWith(sep) && !rest.includes('\0');
 };
+
+/** The real place of a path, following every link; null when nothing is there. */
+function realPlace(path: string): string | null {
+  try {
+    return realpathSync(path);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a file, and each copy of it that may be sent in its place (a compressed copy,
+ * a folder's page), really lies inside `root`: a link under the folder that leads out
+ * of it is not followed. A path where nothing is has nothing to hand out and passes.
+ */
+function staysInside(root: string, path: string): boolean {
+  const realRoot = realPlace(root);
+  if (realRoot === null) return false;
+  const asked = resolve(root, `.${sep}${path}`);
+  const isFolder = realPlace(asked) !== null && statSync(asked).isDirectory();
+  const file = isFolder ? join(asked, 'index.html') : asked;
+  return [asked, file, `${file}.br`, `${file}.gz`].every((candidate) => {
+    let exists = false;
+    try {
+      lstatSync(candidate);
+      exists = true;
+    } catch {
+      // Nothing there, so nothing of it can be sent.
+    }
+    if (!exists) return true;
+    const real = realPlace(candidate);
+    return real !== null && (real === realRoot || isInside(realRoot, real));
+  });
+}
 
 function accepts(request: FastifyRequest, type: string): boolean {
   const accept = request.headers.accept ?? '';
@@ -84,6 +118,8 @@ export function serveWebFiles(
   const shared = {
     preCompressed: true,
     cacheControl: false,
+    allowedPath: (path: string, root: string | undefined) =>
+      root !== undefined && staysInside(root, path),
     // The library hands over the node response itself.
     setHeaders: (response: unknown, path: string) => setHeaders(response as Headers, path),
   } as const;

@@ -1,6 +1,7 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
+import { pageReloads, serveNewBuild } from '../shell/pageReload.fake';
 import { LOAD_FAILED, lazyScreen } from './lazyScreen';
 
 function Loaded() {
@@ -52,5 +53,14 @@ describe('a screen loaded late', () => {
     render(<Screen />);
     expect(await screen.findByText('the screen itself')).toBeTruthy();
     expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it('whose code is gone with a newer build reloads the page onto it, waiting meanwhile', async () => {
+    serveNewBuild();
+    const Screen = lazyScreen(flakyLoader(1));
+    render(<Screen />);
+    await waitFor(() => expect(pageReloads()).toBe(1));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
 });

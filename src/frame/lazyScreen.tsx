@@ -3,6 +3,7 @@
 // (or prefetched) the screen draws at once on every later opening.
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { reloadForNewBuild } from '../shell/pageReload';
 import { colors } from './palette';
 
 export type ScreenLoader = () => Promise<ComponentType>;
@@ -38,7 +39,12 @@ export function lazyScreen(load: ScreenLoader): LazyScreen {
       let isOpen = true;
       fetchScreen().then(
         (found) => isOpen && setScreen(() => found),
-        () => isOpen && setHasFailed(true),
+        // Code of an earlier build that the server no longer has: the page goes on to
+        // the build it has, and waits on the loading page meanwhile.
+        () =>
+          void reloadForNewBuild().then((isReloading) => {
+            if (isOpen && !isReloading) setHasFailed(true);
+          }),
       );
       return () => {
         isOpen = false;

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { resetAlerts } from '../shell/alertQueue';
 import { resetBackButton } from '../shell/backButton.fake';
+import { resetPageReload } from '../shell/pageReload.fake';
 import { resetPhone } from '../shell/phone.fake';
 import { resetPush } from '../shell/push.fake';
 import { forgetDrafts } from '../staff/statusDrafts';
@@ -35,6 +36,7 @@ beforeEach(async () => {
   resetAlerts();
   resetBackButton();
   resetPhone();
+  resetPageReload();
   resetPush();
   forgetDrafts();
   await AsyncStorage.clear();
