@@ -176,7 +176,11 @@ describe('the table of recent writes holds against strangers', () => {
         ),
       ),
     );
-    expect(answers.flat()).toEqual(Array<number>(10_500).fill(200));
+    // Every post is answered; past the first few the reset limit per client refuses them,
+    // and neither kind of answer may take a place in the table.
+    const statuses = answers.flat();
+    expect(statuses).toHaveLength(10_500);
+    expect(new Set(statuses)).toEqual(new Set([200, 429]));
 
     const repeat = await device.write('addcomplains', ASHA_COMPLAINT);
     expect(repeat.body.err).toBe(false);
