@@ -269,6 +269,12 @@ describe('one-time codes', () => {
     }[];
     expect(stored).toHaveLength(7);
     expect(stored.some((row) => recovery.includes(row.digest))).toBe(false);
+    // The secret itself is sealed with a key kept outside the database.
+    const sealed = server.app.db.prepare('SELECT totp_secret FROM office_accounts').get() as {
+      totp_secret: string;
+    };
+    expect(sealed.totp_secret).toMatch(/^v1:/);
+    expect(sealed.totp_secret).not.toContain(secret);
   });
 
   it('is turned off only with a good code, and the audit log keeps no code or secret', async () => {

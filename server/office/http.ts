@@ -38,6 +38,8 @@ export interface OfficeServer {
   db: Db;
   settings: Settings;
   hashes: HashPool;
+  /** Seals the one-time code secrets in the database. */
+  officeKey: Buffer;
   picturesRoot: string;
   /** The address pictures are served from, as the app's replies give it. */
   pictureBase(request: FastifyRequest): string;
