@@ -1,12 +1,16 @@
 // What every office route shares: its refusals, the signed-in office account, the checks of
 // origin and input, and the paged, sorted, filtered lists.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { TEXT_LIMITS, type TextLimit } from '../../src/shell/limits';
+import { OFFICE_TEXT_LIMITS, TEXT_LIMITS as APP_TEXT_LIMITS } from '../../src/shell/limits';
 import type { Settings } from '../context';
 import { sql, type Db } from '../database';
 import type { HashPool } from '../passwords';
 
 /** A request the office will not carry out; `field` names the input at fault. */
+/** The app's limits for the fields it shares with the office, and the office's own. */
+const TEXT_LIMITS = { ...APP_TEXT_LIMITS, ...OFFICE_TEXT_LIMITS };
+type TextLimit = keyof typeof TEXT_LIMITS;
+
 export class OfficeRefusal extends Error {
   constructor(
     message: string,
