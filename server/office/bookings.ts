@@ -277,11 +277,17 @@ export function bookingHistory(call: OfficeCall, id: number) {
        LEFT JOIN accounts sn ON sn.id = e.new_staff_id
       WHERE e.booking_id = ? ORDER BY e.id`,
   ).all(id) as EventRow[];
+  // A booking made in the office for a customer who phoned is the office member's.
+  const bookedBy = sql(
+    call.db,
+    `SELECT o.name FROM office_audit l JOIN office_accounts o ON o.id = l.account_id
+      WHERE l.resource = 'bookings' AND l.record_id = ? AND l.action = 'create'`,
+  ).get(String(id)) as { name: string } | undefined;
   const data = [
     {
       id: 'created',
       at: booking.createdAt,
-      by: booking.contactName,
+      by: bookedBy?.name ?? booking.contactName,
       changes: [{ field: 'status', before: null, after: 'pending' }],
       note: '',
     },

@@ -191,6 +191,8 @@ describe('bookings', () => {
       ['key', ''],
       ['userid', String(IDS.asha)],
     ]);
+    const history = list(await office.get(`/bookings/${String(data(made).id)}/history`));
+    expect(history.map((entry) => entry.by)).toEqual(['Office']);
     expect(bookingsOf(own)[0]).toMatchObject({
       book_id: data(made).id,
       name: 'Cassette AC Installation',
