@@ -226,7 +226,11 @@ export const idsFilter =
     if (list.length === 0 || list.length > MAX_IDS || !list.every(isId)) {
       throw new OfficeRefusal(`The ${field} must be a list of record ids.`, 400, field);
     }
-    return { where: `${column} IN (${list.map(() => '?').join(', ')})`, params: list };
+    // One statement for any number of ids, rather than one per length of list.
+    return {
+      where: `${column} IN (SELECT value FROM json_each(?))`,
+      params: [JSON.stringify(list)],
+    };
   };
 
 export const idFilter =
