@@ -179,6 +179,8 @@ export type Order = 'ASC' | 'DESC';
 export interface Clause {
   where: string;
   params: unknown[];
+  /** A full-text search's phrase, for a list that can be read in the search index's order. */
+  match?: string;
 }
 
 export type FilterRule = (value: unknown, field: string) => Clause;
@@ -199,6 +201,8 @@ export interface ListSpec {
 }
 
 export interface ListQuery {
+  sort: string;
+  order: Order;
   limit: number;
   offset: number;
   orderBy: string;
@@ -368,7 +372,7 @@ export function listQuery(request: FastifyRequest, spec: ListSpec): ListQuery {
     column === spec.idColumn
       ? `${column} ${order}`
       : `${column} ${order} NULLS ${order === 'ASC' ? 'FIRST' : 'LAST'}, ${spec.idColumn} ${order}`;
-  return { limit: perPage, offset: (page - 1) * perPage, orderBy, clauses };
+  return { sort, order, limit: perPage, offset: (page - 1) * perPage, orderBy, clauses };
 }
 
 export function whereOf(clauses: readonly Clause[]): { where: string; params: unknown[] } {

@@ -64,6 +64,8 @@ describe('bookings', () => {
       ['filter={"status":"pending","staffId":2}', [10, 8, 7], 3],
       ['filter={"q":"water drips"}', [8], 1],
       ['filter={"q":"voltas","status":"pending"}', [10, 9], 2],
+      ['filter={"q":"voltas"}&sort=createdAt&order=ASC', [2, 9, 10], 3],
+      ['filter={"q":"voltas"}&order=ASC&perPage=2&page=2', [10], 3],
       ['filter={"q":"#8"}', [8], 1],
       [
         'filter={"dateFrom":"2027-01-04","dateTo":"2027-01-05"}&sort=serviceDate&order=ASC',
