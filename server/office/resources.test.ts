@@ -479,6 +479,21 @@ describe('people', () => {
       (await office.put(`/office-accounts/${String(desk.id)}`, { active: false })).status,
     ).toBe(200);
     expect((await deskClient.get('/session')).status).toBe(401);
+    const reset = data(
+      await office.put(`/office-accounts/${String(desk.id)}`, {
+        active: true,
+        resetPassword: true,
+      }),
+    );
+    expect(
+      (await new OfficeClient(server.base).signIn('desk@example.com', String(desk.password)))
+        .status,
+    ).toBe(401);
+    expect(
+      (await new OfficeClient(server.base).signIn('desk@example.com', String(reset.password)))
+        .status,
+    ).toBe(200);
+    await office.put(`/office-accounts/${String(desk.id)}`, { active: false });
     const last = await office.put('/office-accounts/1', { active: false });
     expect(last.status).toBe(409);
     expect(last.body).toEqual({
