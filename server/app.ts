@@ -17,6 +17,9 @@ import {
 } from './context';
 import { isEmpty, openDatabase, type Db } from './database';
 import { Mailer, type MailSettings } from './mail/mailer';
+import { ensureOfficeAccount } from './office/accounts';
+import { registerOffice } from './office/routes';
+import { officeKeyFor } from './office/session';
 import { DEFAULT_SCRYPT_N, defaultHashConcurrency, HashPool } from './passwords';
 import type { TrustedProxies } from './proxy';
 import { READS } from './reads';
@@ -60,6 +63,11 @@ export interface ServerOptions {
   /** How many password hashes may run at once, and how many more of each kind may wait. */
   hashConcurrency?: number;
   hashQueue?: number;
+  /**
+   * The key sealing the office's one-time code secrets; by default one kept beside the
+   * database file (`<file>.office-key`), or one of this run for a database in memory.
+   */
+  officeKey?: Buffer;
   /** How long a form body may take to arrive, in milliseconds. */
   formTimeoutMs?: number;
   /** How long any request, headers and all, may take to arrive, in milliseconds. */
@@ -464,11 +472,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const password = options.demoPassword;
     app.addHook('onReady', async () => {
       if (isEmpty(db)) await seedDemoData(db, { password, scryptN: settings.scryptN });
+      await ensureOfficeAccount(db, { password, scryptN: settings.scryptN });
     });
   }
 
   const isAllowedAppOrigin = (origin: string | undefined): origin is string =>
     origin !== undefined && settings.appOrigins.includes(origin);
+
+  // The phone app sends no Origin; a browser always does, and only our own pages may post.
+  const originAllowed = (request: FastifyRequest): boolean => {
+    const origin = request.headers.origin;
+    const own = proxiedOrigin === null ? ownOrigins(request) : [proxiedOrigin];
+    return origin === undefined || own.includes(origin) || isAllowedAppOrigin(origin);
+  };
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -505,10 +521,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       } else {
         if (!WRITE_SET.has(action))
           throw new Refusal('This action must be sent as a GET request.', 405);
-        const origin = request.headers.origin;
-        // The phone app sends no Origin; a browser always does, and only our own pages may post.
-        const own = proxiedOrigin === null ? ownOrigins(request) : [proxiedOrigin];
-        if (origin !== undefined && !own.includes(origin) && !isAllowedAppOrigin(origin)) {
+        if (!originAllowed(request)) {
           throw new Refusal('This request is not accepted from another site.', 403);
         }
         if (queryFields(request.query).size > 0) throw new Refusal('Unexpected query values.');
@@ -569,9 +582,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     businessName: mailer.businessName,
   });
 
-  const webFiles = serveWebFiles(app, {
-    webRoot,
-    picturesRoot: options.picturesRoot ?? PICTURES_ROOT,
+  const picturesRoot = options.picturesRoot ?? PICTURES_ROOT;
+  const webFiles = serveWebFiles(app, { webRoot, picturesRoot });
+  const officeKey = options.officeKey ?? officeKeyFor(options.dbPath ?? ':memory:');
+  registerOffice(app, {
+    db,
+    settings,
+    hashes,
+    officeKey,
+    picturesRoot,
+    pictureBase,
+    originAllowed,
   });
 
   app.setErrorHandler((error, request, reply) => {

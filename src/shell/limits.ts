@@ -36,3 +36,20 @@ export const TEXT_LIMITS = {
 } as const;
 
 export type TextLimit = keyof typeof TEXT_LIMITS;
+
+// The office's own fields, beside the app's above: a table of their own, so that the app's
+// bundle, which never reads them, leaves them out.
+export const OFFICE_TEXT_LIMITS = {
+  /** An office note on a booking or a complaint. */
+  officeNote: 2000,
+  /** A service's or a help entry's title. */
+  title: 200,
+  /** A slide's caption, or the welcome message's title. */
+  caption: 200,
+  /** A service's description, or a help entry's or the welcome message's text, as HTML. */
+  html: 20000,
+  link: 500,
+  categoryName: 100,
+  /** A one-time code, or a recovery code. */
+  code: 20,
+} as const;
