@@ -128,6 +128,8 @@ export function seedBusyOffice(db: Db): void {
         day.getTime(),
       );
     }
+    // The bookings are history, not news: nobody is mailed about them.
+    db.prepare('DELETE FROM mail_queue').run();
   })();
   db.pragma('optimize');
 }
