@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { colors } from '../frame/AppStyles';
 import { images } from '../images';
+import { firstSceneUsable } from '../shell/firstUse';
 import type { Slide } from '../shell/records';
 import { useWindowSize } from '../shell/screenSize';
 import { barStyles, ControlButton } from './IntroControls';
@@ -36,6 +37,8 @@ export function IntroCarousel({ slides, onDone }: Props) {
   const isLast = page >= slides.length - 1;
   // A turned phone or a resized window keeps the slide that was shown.
   const pagedWidth = useRef(width);
+  // Drawn with its controls, and nothing covers it: later screens' code may come.
+  useEffect(firstSceneUsable, []);
   useEffect(() => {
     if (pagedWidth.current === width) return;
     pagedWidth.current = width;
