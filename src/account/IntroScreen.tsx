@@ -5,17 +5,23 @@ import { BusyOverlay } from '../frame/BusyOverlay';
 import { showPlainAlert } from '../shell/alerts';
 import { navigate } from '../shell/navigation';
 import type { Slide } from '../shell/records';
-import { takeIntroSlides } from '../shell/startup';
+import { takeArrivedIntroSlides, takeIntroSlides } from '../shell/startup';
 // The carousel comes with the first scene's own code: the first thing a person
 // can use once the slides are here, it must not wait behind another fetch.
 import { IntroCarousel } from './IntroCarousel';
 import { barStyles, ControlButton } from './IntroControls';
 
 export function IntroScreen() {
-  const [loading, setLoading] = useState(true);
-  const [slider, setSlider] = useState<Slide[]>([]);
+  // The reply may be in before the first drawing (the page asked for it).
+  const [arrived] = useState(takeArrivedIntroSlides);
+  const [loading, setLoading] = useState(arrived === undefined);
+  const [slider, setSlider] = useState<Slide[]>(arrived?.ok ? arrived.value : []);
 
   useEffect(() => {
+    if (arrived !== undefined) {
+      if (!arrived.ok) showPlainAlert(arrived.message);
+      return undefined;
+    }
     // On a signed-in start the router closes this screen early; a reply that
     // comes after that must not show anything over the next screen.
     let isOpen = true;
@@ -31,7 +37,7 @@ export function IntroScreen() {
     return () => {
       isOpen = false;
     };
-  }, []);
+  }, [arrived]);
 
   const _onDone = () => navigate('login');
 
