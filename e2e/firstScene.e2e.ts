@@ -106,6 +106,9 @@ describe('the first scene over a slow link', () => {
         dashboard.startTime - firstLater.startTime < 50,
         `the dashboard’s files come first (first was ${firstLater.path})`,
       );
+      // The intro's alert (for a failed slides read) is asked for before any of them.
+      const alert = files.find(({ path }) => path.includes('/alertDialog-'));
+      assert.ok(alert !== undefined && alert.startTime < firstLater.startTime);
       const staff = later.find(({ path }) => path.includes('/PendingScreen-'));
       assert.ok(staff === undefined || staff.startTime > dashboard.startTime);
 
