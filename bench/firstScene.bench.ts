@@ -18,6 +18,8 @@ const LATE_MODULES = [
   '/src/customer/moreNamedReferences.ts',
   '/src/staff/',
   '/node_modules/@react-native-picker/',
+  // The virtualized list: the intro pages with a plain ScrollView.
+  '/react-native-web/dist/vendor/react-native/VirtualizedList/',
 ];
 
 type Chunks = OutputChunk[];
