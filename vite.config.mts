@@ -95,6 +95,32 @@ function devScript(): Plugin {
   };
 }
 
+// The intro's slides are the first read of every start, and the app can send
+// it only once its whole script has arrived and run. The page names the read's
+// address, so the browser asks for it beside the script; the app's own request
+// for the same address, sent the same way (a CORS request with credentials),
+// then takes up that reply instead of asking again. The browser keeps such a
+// reply for this page only, so nothing is cached across visits, and the
+// service worker lets the request through as it does every API request.
+function preloadIntroSlides(address: string): Plugin {
+  const appPage = resolve(here, 'web', 'index.html');
+  return {
+    name: 'brivane-preload-intro-slides',
+    apply: 'build',
+    // The app's page only, not the benchmarks' pages built by this configuration.
+    transformIndexHtml: (_html, { filename }) =>
+      resolve(filename) !== appPage
+        ? []
+        : [
+            {
+              tag: 'link',
+              attrs: { rel: 'preload', href: address, as: 'fetch', crossorigin: 'use-credentials' },
+              injectTo: 'head',
+            },
+          ],
+  };
+}
+
 // Every text file of the build gets a gzip and a brotli copy beside it, which
 // the server hands to browsers that take them.
 const COMPRESSED = /\.(?:html|css|js|mjs|json|webmanifest|svg|txt)$/;
@@ -199,6 +225,9 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
   const { module: palette } = await runnerImport<typeof import('./src/frame/palette')>(
     resolve(here, 'src/frame/palette.ts'),
   );
+  const { module: reads } = await runnerImport<typeof import('./src/shell/readAddress')>(
+    resolve(here, 'src/shell/readAddress.ts'),
+  );
   const isProduction = mode === 'production';
   const settings = resolveSettings(process.env, isProduction);
   const define: Record<string, string> = {
@@ -216,6 +245,13 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       pictures(),
       devScript(),
       compileFirstScriptsAhead(),
+      preloadIntroSlides(
+        reads.readAddressOf(
+          settings.BRIVANE_URL ?? '',
+          reads.INTRO_SLIDES_ACTION,
+          reads.introSlidesQuery(settings.BRIVANE_KEY ?? ''),
+        ),
+      ),
       launcherIcons(palette.colors.primary),
       installable(palette.colors),
       compressLateFiles(['sw.js']),

@@ -2,7 +2,8 @@
 // intro, login) can draw: the entry chunk and every chunk it imports
 // statically, gzipped, against a bare react-native-web app of one View and one
 // Text built by the same Vite configuration. The goal: at most 2.0 times the
-// bare app, with no package that only a later screen needs.
+// bare app, with the intro's carousel and no package that only a later screen
+// needs.
 import { gzipSync } from 'node:zlib';
 import { firstChunks, kB, type OutputChunk, verdict, webBuild } from './support';
 
@@ -17,6 +18,8 @@ const LATE_MODULES = [
   '/src/customer/moreNamedReferences.ts',
   '/src/staff/',
   '/node_modules/@react-native-picker/',
+  // The virtualized list: the intro pages with a plain ScrollView.
+  '/react-native-web/dist/vendor/react-native/VirtualizedList/',
 ];
 
 type Chunks = OutputChunk[];
@@ -37,15 +40,14 @@ export default async function firstSceneBench(): Promise<boolean> {
     `${kB(appGzip)} vs ${kB(bareGzip)}`,
   );
   const later = app.filter((chunk) => !first.includes(chunk));
-  // The intro fetches its pager (and the list code it shares) beside its
-  // slides, after its first paint.
-  const pagerEntry = later.filter((chunk) =>
+  // The intro's carousel is the first thing a person uses: it comes with the
+  // first scene rather than after it.
+  const isCarouselFirst = first.some((chunk) =>
     chunk.moduleIds.some((id) => id.endsWith('/src/account/IntroCarousel.tsx')),
   );
-  const pager = firstChunks(
-    app.map((chunk) => ({ ...chunk, isEntry: pagerEntry.includes(chunk) })),
-  ).filter((chunk) => !first.some((early) => early.fileName === chunk.fileName));
-  console.log(`  the intro's pager, fetched beside the slides: ${kB(gzipOf(pager))}`);
+  console.log(
+    `  the intro's carousel in the first scene: ${isCarouselFirst ? 'yes' : 'no  GOAL MISSED'}`,
+  );
   console.log(
     `  loaded when first needed: ${later.length} chunks, ${kB(gzipOf(later))} gzip in all`,
   );
@@ -66,5 +68,5 @@ export default async function firstSceneBench(): Promise<boolean> {
   console.log(
     `  code only later screens need, in the first scene: ${isLean ? 'none' : early.join(', ')}${isLean ? '' : '  GOAL MISSED'}`,
   );
-  return isSmall && isLean && isDescriptionSmall;
+  return isSmall && isLean && isDescriptionSmall && isCarouselFirst;
 }

@@ -21,6 +21,8 @@ declare global {
   interface Window {
     /** Milliseconds from the navigation's start to the moment measured. */
     benchReady?: number;
+    /** In the app: when its intro's "Skip" could first be tapped. */
+    benchUsable?: number;
   }
 }
 
@@ -37,29 +39,45 @@ export const WATCH_FIRST_PAINT = `
 `;
 
 /**
- * In the app: "Skip" pressed as soon as the frame that shows it is drawn (as a
- * tap would; the driver's own checks before a click would add their time to
- * the app's), then the frame in which the login's e-mail field is shown and
- * takes the focus. The page is looked at once a frame, just before it is
- * drawn, as an eye would: looking at every change to the page would make the
- * browser lay it out again each time, and the probe would slow what it times.
+ * In the app: "Skip" pressed as soon as a tap at its centre would reach it
+ * (nothing, such as the busy overlay, covers it there: the page is asked what
+ * lies at that point, as a tap asks it), then the frame in which the login's
+ * e-mail field can be reached the same way and takes the focus. The press goes
+ * to what lies at that point, just after the frame is drawn (the driver's own
+ * checks before a click would add their time to the app's). The page is looked
+ * at once a frame, just before it is drawn, as an eye would: looking at every
+ * change to the page would make the browser lay it out again each time, and
+ * the probe would slow what it times. `benchUsable` notes when "Skip" could
+ * first be tapped.
  */
 export const WATCH_LOGIN_FIELD = `
   let isPressed = false;
-  const isShown = (element) => element !== null && element.offsetParent !== null;
+  const reached = (element) => {
+    if (element === null) return null;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return null;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit) ? hit : null;
+  };
   const look = () => {
-    const skip = document.querySelector('[role="button"][aria-label="Skip"]');
-    if (!isPressed && isShown(skip)) {
-      isPressed = true;
-      // After this frame is drawn.
-      setTimeout(() => skip.click(), 0);
-    }
-    const field = document.querySelector('input[placeholder="Email"]');
-    if (isShown(field)) {
-      field.focus();
-      if (document.activeElement === field) {
-        window.benchReady = performance.now();
-        return;
+    if (!isPressed) {
+      for (const skip of document.querySelectorAll('[role="button"][aria-label="Skip"]')) {
+        const hit = reached(skip);
+        if (hit === null) continue;
+        isPressed = true;
+        window.benchUsable = performance.now();
+        // After this frame is drawn.
+        setTimeout(() => hit.click(), 0);
+        break;
+      }
+    } else {
+      const field = document.querySelector('input[placeholder="Email"]');
+      if (reached(field) !== null) {
+        field.focus();
+        if (document.activeElement === field) {
+          window.benchReady = performance.now();
+          return;
+        }
       }
     }
     requestAnimationFrame(look);

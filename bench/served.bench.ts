@@ -1,13 +1,21 @@
 // The web app as a phone on a slow link gets it from the stand-in server's own
 // serving, against the bare react-native-web app of one View and one Text
-// served the same way (gzip, hashed files kept, no service worker):
+// served the same way (gzip, hashed files kept, no service worker), and
+// against the same first scene written the conventional way (React
+// Navigation's native stack, an intro paging its slides with a FlatList, a
+// login form; bench/peer), served like the bare app:
 //   (a) the bytes on the wire for the first scene (every file the page asked
-//       for before its login field was ready; the bare app's before its first
-//       paint), goal at most 1.35 times the bare app's;
+//       for before its intro's "Skip" could be tapped; the bare app's before
+//       its first paint), goal at most 1.25 times the bare app's;
 //   (b) the time to the login field on a first visit, with a fresh profile,
-//       goal at most 1.6 times the bare app's first paint;
+//       through "Skip" tapped as soon as a tap would reach it: goal at most
+//       1.3 times the bare app's first paint, and ahead of the peer's;
 //   (c) the same on a second visit, with the service worker in place, goal at
-//       most 1.7 times the bare app's second visit from its HTTP cache.
+//       most 1.2 times the bare app's second visit from its HTTP cache.
+// The app's first visit is printed in its parts: the script's arrival, the
+// wait for the slides read after it, running the script and drawing the
+// carousel until "Skip" can be tapped, and the tap to the login field; with
+// what else was fetched before "Skip" could be tapped.
 // The phone: 412 × 823 points at 1.75 pixels a point, the CPU slowed down 4
 // times, a 150 ms round trip at 1.6 Mbit/s down and 750 kbit/s up, given by
 // a relay of this benchmark's own below the browser. Median of the rounds'
@@ -26,7 +34,7 @@ import { openSlowLink, type LinkProfile, type SlowLink } from './slowLink';
 import { kB, median, ms, verdict, webBuild } from './support';
 
 const ROUNDS = 5;
-const GOALS = { bytes: 1.35, firstVisit: 1.6, secondVisit: 1.7 };
+const GOALS = { bytes: 1.25, firstVisit: 1.3, againstPeer: 1.0, secondVisit: 1.2 };
 const CPU_SLOWDOWN = 4;
 const SETTLE_MS = 1500;
 const LINK: LinkProfile = {
@@ -36,33 +44,63 @@ const LINK: LinkProfile = {
 };
 const WAIT_MS = 60_000;
 
+/** A first visit in its parts, in milliseconds from the navigation's start. */
+interface Parts {
+  /** The page's own script has arrived. */
+  script: number;
+  /** The slides read has been answered (0 for the bare app). */
+  slides: number;
+  /** "Skip" can be tapped (the first paint for the bare app). */
+  usable: number;
+  /** Other scripts asked for before that moment, and their bytes. */
+  otherScripts: number;
+  otherBytes: number;
+}
+
 interface Visits {
   bytes: number;
   first: number;
   second: number;
+  parts: Parts;
 }
 
 /**
- * In the page once it is ready: the bytes of every file asked for up to that
- * moment, headers and all, as they came over the wire, once all have arrived.
+ * In the page once it is ready: the bytes of every file asked for up to the
+ * moment the first scene could be used (headers and all, as they came over the
+ * wire, once all have arrived), and the first visit's parts.
  */
 // A text, as the login field benchmark's page scripts are.
-const BYTES_UNTIL_READY = `(async () => {
-  const ready = window.benchReady ?? 0;
+const FIRST_SCENE = `(async () => {
+  const usable = window.benchUsable ?? window.benchReady ?? 0;
   const asked = () =>
     performance
       .getEntriesByType('navigation')
       .concat(performance.getEntriesByType('resource'))
-      .filter((entry) => entry.startTime <= ready);
+      .filter((entry) => entry.startTime <= usable);
   const until = performance.now() + ${WAIT_MS};
   while (asked().some((entry) => entry.responseEnd === 0) && performance.now() < until) {
     await new Promise((done) => setTimeout(done, 100));
   }
-  return asked().reduce((sum, entry) => sum + entry.transferSize, 0);
+  const files = asked();
+  const script = document.querySelector('script[type="module"][src]')?.src;
+  const arrival = (test) => files.find(test)?.responseEnd ?? 0;
+  const others = files.filter(
+    (entry) => entry.name !== script && /\\.js$/.test(new URL(entry.name).pathname),
+  );
+  return {
+    bytes: files.reduce((sum, entry) => sum + entry.transferSize, 0),
+    parts: {
+      script: arrival((entry) => entry.name === script),
+      slides: arrival((entry) => entry.name.includes('action=intro_slider')),
+      usable,
+      otherScripts: others.length,
+      otherBytes: others.reduce((sum, entry) => sum + entry.transferSize, 0),
+    },
+  };
 })()`;
 
-async function bytesUntilReady(page: Page): Promise<number> {
-  return (await page.evaluate(BYTES_UNTIL_READY)) as number;
+async function firstScene(page: Page): Promise<{ bytes: number; parts: Parts }> {
+  return (await page.evaluate(FIRST_SCENE)) as { bytes: number; parts: Parts };
 }
 
 async function launch(profile: string): Promise<{ context: BrowserContext; page: Page }> {
@@ -106,28 +144,63 @@ async function visit(
   }
 }
 
-/** A first visit on a fresh profile, then a second one once the first has settled. */
-async function visitTwice(url: string, isApp: boolean): Promise<Visits> {
+/**
+ * A first visit on a fresh profile, then (but for the peer, timed on its first
+ * visit only) a second one once the first has settled.
+ */
+async function visitTwice(url: string, kind: 'app' | 'bare' | 'peer'): Promise<Visits> {
   const profile = freshDir('brivane-bench-served-');
+  const hasLogin = kind !== 'bare';
   try {
-    let bytes = 0;
-    const first = await visit(profile, url, isApp, async (page) => {
-      bytes = await bytesUntilReady(page);
+    let scene = {
+      bytes: 0,
+      parts: { script: 0, slides: 0, usable: 0, otherScripts: 0, otherBytes: 0 },
+    };
+    const first = await visit(profile, url, hasLogin, async (page) => {
+      scene = await firstScene(page);
       // The first visit is over once the app's files are kept for the next.
-      if (isApp) {
+      if (kind === 'app') {
         await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
-      } else {
+      } else if (kind === 'bare') {
         await page.waitForLoadState('networkidle');
       }
     });
-    const second = await visit(profile, url, isApp, async () => undefined);
-    return { bytes, first, second };
+    const second =
+      kind === 'peer' ? NaN : await visit(profile, url, hasLogin, async () => undefined);
+    return { ...scene, first, second };
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }
 }
 
-/** The bare app without the service worker the shared build gives it. */
+const share = (part: number, whole: number) => `${((100 * part) / whole).toFixed(0)} %`;
+
+/** The app's first visit in its parts, medians of the rounds. */
+function printParts(app: Visits[]): void {
+  const mid = (pick: (visits: Visits) => number) => median(app.map(pick));
+  const script = mid(({ parts }) => parts.script);
+  const slidesWait = mid(({ parts }) => Math.max(0, parts.slides - parts.script));
+  const carousel = mid(({ parts }) => parts.usable - Math.max(parts.script, parts.slides));
+  const tap = mid(({ first, parts }) => first - parts.usable);
+  const whole = script + slidesWait + carousel + tap;
+  console.log(
+    `  app, first visit in parts (medians): script arrived ${ms(script)} (${share(script, whole)}), ` +
+      `slides read after it ${ms(slidesWait)} (${share(slidesWait, whole)}), ` +
+      `script run and carousel drawn to a tappable "Skip" ${ms(carousel)} (${share(carousel, whole)}), ` +
+      `"Skip" to the login field ${ms(tap)} (${share(tap, whole)})`,
+  );
+  console.log(
+    `  app, first visit: slides answered at ${ms(mid(({ parts }) => parts.slides))}; ` +
+      `other scripts (the alert's, any prefetch) asked for before "Skip" could be tapped: ` +
+      `${mid(({ parts }) => parts.otherScripts)} files, ${kB(mid(({ parts }) => parts.otherBytes))} ` +
+      `(${share(
+        mid(({ parts }) => parts.otherBytes),
+        mid(({ bytes }) => bytes),
+      )} of the first scene’s bytes)`,
+  );
+}
+
+/** A page without the service worker the shared build gives it (the bare app, the peer). */
 function withoutServiceWorker(dir: string): void {
   const index = join(dir, 'index.html');
   const page = readFileSync(index, 'utf8')
@@ -176,42 +249,57 @@ export default async function servedBench(): Promise<boolean> {
     console.log('  no Chromium found: set BRIVANE_CHROMIUM  GOAL MISSED');
     return false;
   }
-  const appDir = freshDir('brivane-bench-served-app-');
-  const bareDir = freshDir('brivane-bench-served-bare-');
+  const kinds = ['app', 'bare', 'peer'] as const;
+  const dirs = kinds.map((kind) => freshDir(`brivane-bench-served-${kind}-`));
+  const [appDir, bareDir, peerDir] = dirs as [string, string, string];
   const served: Served[] = [];
   try {
     webBuild(null, appDir);
     webBuild('bare', bareDir);
+    webBuild('peer', peerDir);
     withoutServiceWorker(bareDir);
+    withoutServiceWorker(peerDir);
     await makeWebpCopies(PICTURES_ROOT);
-    served.push(await serveBehindLink(appDir, false), await serveBehindLink(bareDir, true));
-    const [appUrl, bareUrl] = served.map(({ link }) => link.url) as [string, string];
-    const app: Visits[] = [];
-    const bare: Visits[] = [];
+    served.push(
+      await serveBehindLink(appDir, false),
+      await serveBehindLink(bareDir, true),
+      await serveBehindLink(peerDir, true),
+    );
+    const urls = served.map(({ link }) => link.url);
+    const visits: Record<(typeof kinds)[number], Visits[]> = { app: [], bare: [], peer: [] };
     for (let round = 0; round < ROUNDS; round++) {
-      if (round % 2 === 0) {
-        bare.push(await visitTwice(bareUrl, false));
-        app.push(await visitTwice(appUrl, true));
-      } else {
-        app.push(await visitTwice(appUrl, true));
-        bare.push(await visitTwice(bareUrl, false));
+      // The order turns each round, so that a burst of load elsewhere hits each alike.
+      for (let turn = 0; turn < kinds.length; turn++) {
+        const index = (round + turn) % kinds.length;
+        const kind = kinds[index]!;
+        visits[kind].push(await visitTwice(urls[index]!, kind));
       }
     }
-    const figure = (key: keyof Visits) => {
+    const { app, bare, peer } = visits;
+    const figure = (key: 'bytes' | 'first' | 'second', base: Visits[]) => {
       const shown = key === 'bytes' ? kB : ms;
-      const mid = (visits: Visits[]) => shown(median(visits.map((each) => each[key])));
+      const mid = (each: Visits[]) => shown(median(each.map((one) => one[key])));
       return {
-        ratio: median(app.map((visits, round) => visits[key] / bare[round]![key])),
-        detail: `medians ${mid(app)} vs ${mid(bare)}, median of the rounds’ ratios`,
+        ratio: median(app.map((one, round) => one[key] / base[round]![key])),
+        detail: `medians ${mid(app)} vs ${mid(base)}, median of the rounds’ ratios`,
       };
     };
+    const rounds = (each: Visits[], key: 'first' | 'second') =>
+      each.map((v) => ms(v[key])).join(', ');
     for (const key of ['first', 'second'] as const) {
-      console.log(`  app, ${key} visit, each round: ${app.map((v) => ms(v[key])).join(', ')}`);
-      console.log(`  bare, ${key} visit, each round: ${bare.map((v) => ms(v[key])).join(', ')}`);
+      console.log(`  app, ${key} visit, each round: ${rounds(app, key)}`);
+      console.log(`  bare, ${key} visit, each round: ${rounds(bare, key)}`);
     }
-    const bytes = figure('bytes');
-    const first = figure('first');
-    const second = figure('second');
+    console.log(`  peer, first visit, each round: ${rounds(peer, 'first')}`);
+    printParts(app);
+    const bytes = figure('bytes', bare);
+    const first = figure('first', bare);
+    const againstPeer = figure('first', peer);
+    const peerBytes = figure('bytes', peer);
+    const second = figure('second', bare);
+    console.log(
+      `  first scene bytes against the peer’s: ${peerBytes.detail} = ${peerBytes.ratio.toFixed(2)}×`,
+    );
     return [
       verdict('first scene bytes on the wire', bytes.ratio, GOALS.bytes, bytes.detail),
       verdict(
@@ -219,6 +307,12 @@ export default async function servedBench(): Promise<boolean> {
         first.ratio,
         GOALS.firstVisit,
         first.detail,
+      ),
+      verdict(
+        'login field, first visit, against the peer’s (native stack, FlatList pager)',
+        againstPeer.ratio,
+        GOALS.againstPeer,
+        againstPeer.detail,
       ),
       verdict(
         'login field, second visit (service worker), against the bare app’s (HTTP cache)',
@@ -232,8 +326,7 @@ export default async function servedBench(): Promise<boolean> {
       await link.close();
       await server.close();
     }
-    rmSync(appDir, { recursive: true, force: true });
-    rmSync(bareDir, { recursive: true, force: true });
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   }
 }
 

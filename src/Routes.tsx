@@ -3,11 +3,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { SCENES } from './scenes';
 import { addBackHandler, exitApp, showScenePath } from './shell/backButton';
+import { afterFirstSceneUsable, firstSceneUsable } from './shell/firstUse';
 import { goBack, type SceneEntry, type SceneKey, startAfresh } from './shell/navigation';
 import { whenIdle } from './shell/idle';
 import { hasSessionEnded } from './shell/session';
 import { SceneStack } from './shell/sceneStack';
-import { takeStartup } from './shell/startup';
+import { type FirstScene, takeStartup } from './shell/startup';
 
 const SCENE_LIST = Object.entries(SCENES) as Array<[SceneKey, (typeof SCENES)[SceneKey]]>;
 
@@ -16,15 +17,51 @@ const SCREENS = Object.fromEntries(SCENE_LIST.map(([key, { screen }]) => [key, s
   (typeof SCENES)[SceneKey]['screen']
 >;
 
-// The screens loaded late are fetched one by one while the first scene sits
-// idle, so that navigating to them later draws them at once.
-function prefetchLaterScenes(): void {
-  const waiting = SCENE_LIST.flatMap(([, { preload }]) => (preload === undefined ? [] : [preload]));
-  const next = () => {
-    const preload = waiting.shift();
-    if (preload !== undefined) void preload().then(() => whenIdle(next));
-  };
-  whenIdle(next);
+// The order a person is likely to open the screens loaded late in: from the
+// login most go on to a customer's dashboard, or first register or ask for a
+// new password; then the customer's other screens; the staff's come last, but
+// first of all for a staff member who is signed in.
+const CUSTOMER_ORDER: readonly SceneKey[] = [
+  'dashbord',
+  'signup',
+  'forgotpassword',
+  'servicedetail',
+  'bookings',
+  'complains',
+  'profile',
+  'help',
+];
+const STAFF_ORDER: readonly SceneKey[] = ['pending', 'complete', 'cancel', 'staffprofile'];
+
+/** Every scene loaded late, the likeliest next first: `first` is the scene started on. */
+function prefetchOrder(first: FirstScene): SceneKey[] {
+  const likely =
+    first === 'pending' ? [...STAFF_ORDER, ...CUSTOMER_ORDER] : [...CUSTOMER_ORDER, ...STAFF_ORDER];
+  // A scene added to the table without a place here still comes, last.
+  const rest = SCENE_LIST.map(([key]) => key).filter((key) => !likely.includes(key));
+  return [...likely, ...rest].filter((key) => SCENES[key].preload !== undefined);
+}
+
+// The screens loaded late are fetched one by one, once the first scene can be
+// used and then while it sits idle, so that navigating to them later draws
+// them at once and nothing of theirs holds up the first scene's own code.
+// The order is taken then, from the start-up's answer if it has come.
+function prefetchLaterScenes(startedOn: () => FirstScene): void {
+  afterFirstSceneUsable(() => {
+    const waiting = prefetchOrder(startedOn()).flatMap((key) => SCENES[key].preload ?? []);
+    const next = () => {
+      const preload = waiting.shift();
+      if (preload !== undefined) void preload().then(() => whenIdle(next));
+    };
+    whenIdle(next);
+  });
+}
+
+/** A signed-in start's own scene is usable once its code is here (it may be loaded late). */
+function whenLoaded(scene: SceneKey, then: () => void): void {
+  const { preload } = SCENES[scene];
+  if (preload === undefined) then();
+  else void preload().then(then);
 }
 
 function showScene({ key }: SceneEntry): void {
@@ -39,10 +76,13 @@ export function Routes() {
   useEffect(() => {
     if (hasStarted.current) return;
     hasStarted.current = true;
-    prefetchLaterScenes();
+    let startedOn: FirstScene = null;
+    prefetchLaterScenes(() => startedOn);
     void takeStartup().then((first) => {
+      startedOn = first;
       if (first === 'dashbord') setIsUserLogin(true);
       if (first === 'pending') setIsUserLoginStaff(true);
+      if (first !== null) whenLoaded(first, firstSceneUsable);
     });
   }, []);
 

@@ -2,17 +2,23 @@
 // "Skip", "Next" and "Done" controls. The page width is the window's (on the
 // web, the app's column), so paging works the same on the phone and in the
 // browser, where paging is done by scroll snapping.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+//
+// The pages are a plain paged ScrollView rather than a FlatList: the carousel
+// comes with the first scene's own code, and the virtualized list's code
+// would make that a tenth larger on the wire (about 12 kB compressed) for a
+// handful of full-screen pages that a FlatList would draw all at once anyway.
+import { memo, useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
   Image,
   NativeScrollEvent,
   NativeSyntheticEvent,
+  ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
 import { colors } from '../frame/AppStyles';
 import { images } from '../images';
+import { firstSceneUsable } from '../shell/firstUse';
 import type { Slide } from '../shell/records';
 import { useWindowSize } from '../shell/screenSize';
 import { barStyles, ControlButton } from './IntroControls';
@@ -29,17 +35,19 @@ export function IntroCarousel({ slides, onDone }: Props) {
   // page is given the height the carousel was laid out with.
   const [height, setHeight] = useState(windowSize.height);
   const [page, setPage] = useState(0);
-  const list = useRef<FlatList<Slide>>(null);
+  const list = useRef<ScrollView>(null);
   // The page "Next" is scrolling to. The scroll passes the pages in between,
   // which must not pull the page back while it runs.
   const target = useRef<number | null>(null);
   const isLast = page >= slides.length - 1;
   // A turned phone or a resized window keeps the slide that was shown.
   const pagedWidth = useRef(width);
+  // Drawn with its controls, and nothing covers it: later screens' code may come.
+  useEffect(firstSceneUsable, []);
   useEffect(() => {
     if (pagedWidth.current === width) return;
     pagedWidth.current = width;
-    list.current?.scrollToOffset({ offset: page * width, animated: false });
+    list.current?.scrollTo({ x: page * width, animated: false });
   }, [width, page]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -55,35 +63,17 @@ export function IntroCarousel({ slides, onDone }: Props) {
     const next = Math.min((target.current ?? page) + 1, slides.length - 1);
     target.current = next;
     setPage(next);
-    list.current?.scrollToIndex({ index: next, animated: true });
+    list.current?.scrollTo({ x: next * width, animated: true });
   };
-
-  const renderItem = useCallback(
-    ({ item, index }: { item: Slide; index: number }) => (
-      <SlidePicture
-        slide={item}
-        width={width}
-        height={height}
-        label={slideLabel(item, index, slides.length)}
-        isShown={index === page}
-      />
-    ),
-    [width, height, slides.length, page],
-  );
 
   return (
     <View style={styles.container} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
-      <FlatList
+      <ScrollView
         ref={list}
-        data={slides}
-        extraData={page}
-        renderItem={renderItem}
         // Reachable by the keyboard, whose arrow keys page through the slides.
         focusable
         role="region"
         accessibilityLabel="Intro slides"
-        keyExtractor={(slide, index) => `${index}:${slide.image}`}
-        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -92,8 +82,22 @@ export function IntroCarousel({ slides, onDone }: Props) {
         scrollEventThrottle={16}
         bounces={false}
         contentContainerStyle={slides.length === 0 && styles.emptyContent}
-        ListEmptyComponent={<NoSlides width={width} />}
-      />
+      >
+        {slides.length === 0 ? (
+          <NoSlides width={width} />
+        ) : (
+          slides.map((slide, index) => (
+            <SlidePicture
+              key={`${index}:${slide.image}`}
+              slide={slide}
+              width={width}
+              height={height}
+              label={slideLabel(slide, index, slides.length)}
+              isShown={index === page}
+            />
+          ))
+        )}
+      </ScrollView>
       <View style={barStyles.controls}>
         <View style={barStyles.side}>
           {!isLast && <ControlButton label="Skip" onPress={onDone} />}

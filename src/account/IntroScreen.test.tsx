@@ -3,6 +3,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import App from '../App';
 import { shownAlerts } from '../shell/alerts.fake';
 import { stackKeys } from '../shell/navigation';
+import { startBeforeFirstPaint } from '../shell/startup';
 import { fakeServer, Reply } from '../testing/fakeServer';
 
 describe('the intro', () => {
@@ -81,6 +82,24 @@ describe('the intro', () => {
     await userEvent.setup().press(done);
     expect(stackKeys()).toEqual(['intro', 'login']);
   });
+
+  it.each([
+    ['the slides', {}, 'Next', []],
+    ['a failure', { networkError: 'Network request failed' }, 'Done', ['Network request failed']],
+  ])(
+    'with %s in before its first drawing, draws the carousel at once',
+    async (_case, reply, control, alerts) => {
+      if ('networkError' in reply) fakeServer.on('intro_slider', reply);
+      startBeforeFirstPaint();
+      await act(async () => undefined);
+      render(<App />);
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.getByRole('button', { name: control })).toBeTruthy();
+      await act(async () => undefined);
+      expect(shownAlerts().map(({ text }) => text)).toEqual(alerts);
+      expect(fakeServer.sent('intro_slider')).toHaveLength(1);
+    },
+  );
 
   it('a failure that arrives after a signed-in start has moved on shows nothing', async () => {
     await AsyncStorage.multiSet([

@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { TextInput } from 'react-native';
 import { useAppStyles } from '../frame/AppStyles';
 import {
@@ -11,6 +11,7 @@ import {
 } from '../frame/form';
 import { useSubmit } from '../frame/useSubmit';
 import { login } from '../shell/api';
+import { firstSceneUsable } from '../shell/firstUse';
 import { navigate } from '../shell/navigation';
 import type { AccountRecord } from '../shell/records';
 import { useRootBackButton } from '../shell/rootBack';
@@ -31,6 +32,7 @@ export function LoginScreen() {
   const passwordField = useRef<TextInput>(null);
   const errorId = useId();
   useRootBackButton('login');
+  useEffect(firstSceneUsable, []);
   // The fields the error line is about: the empty ones, or the address that is not one.
   const isEmptyError = error === NO_EMAIL_OR_PASSWORD;
   const emailMessage = messageAbout(

@@ -30,12 +30,11 @@ import {
   Slide,
   StaffList,
 } from './records';
+import { INTRO_SLIDES_ACTION, introSlidesQuery, readAddressOf, type Pairs } from './readAddress';
 import { currentEra } from './session';
 
 export type Failure = { ok: false; message: string };
 export type Result<T> = { ok: true; value: T } | Failure;
-
-type Pairs = ReadonlyArray<readonly [name: string, value: string]>;
 
 export const WRITE_UNREACHABLE =
   'Could not reach the server. Please check your connection and try again.';
@@ -44,11 +43,7 @@ export const TIMED_OUT = 'The server did not answer in time. Please try again.';
 
 /** The address of a read: the action, then each query value percent-encoded, in order. */
 export function readAddress(action: ReadAction, query: Pairs): string {
-  let address = settings.url + action;
-  for (const [name, value] of query) {
-    address += `&${name}=${encodeURIComponent(value)}`;
-  }
-  return address;
+  return readAddressOf(settings.url, action, query);
 }
 
 class TimeoutError extends Error {}
@@ -219,7 +214,7 @@ export async function updateToken(userid: string, fcmtoken: string): Promise<Res
 }
 
 export async function introSlider(): Promise<Result<Slide[]>> {
-  return map(await read('intro_slider', [apiKey()]), decodeSlides);
+  return map(await read(INTRO_SLIDES_ACTION, introSlidesQuery(settings.key)), decodeSlides);
 }
 
 export async function getServices(): Promise<Result<ServiceCategory[]>> {

@@ -39,10 +39,37 @@ export async function initial(): Promise<FirstScene> {
 let earlyStartup: Promise<FirstScene> | undefined;
 let earlySlides: Promise<Result<Slide[]>> | undefined;
 
+let arrivedSlides: Result<Slide[]> | undefined;
+
 /** Sends the intro's request and begins the start-up, before anything is drawn. */
 export function startBeforeFirstPaint(): void {
-  earlySlides = introSlider();
+  const asked = introSlider();
+  earlySlides = asked;
+  void asked.then((result) => {
+    if (earlySlides === asked) arrivedSlides = result;
+  });
   earlyStartup = initial();
+}
+
+/**
+ * Settles once the early slides read has been answered, or after `waitMs`
+ * if that comes first.
+ */
+export function introSlidesWithin(waitMs: number): Promise<void> {
+  const limit = new Promise<void>((done) => setTimeout(done, waitMs));
+  return earlySlides === undefined
+    ? Promise.resolve()
+    : Promise.race([earlySlides.then(() => undefined), limit]);
+}
+
+/** The early slides read's result if it has been answered already (taken once), else undefined. */
+export function takeArrivedIntroSlides(): Result<Slide[]> | undefined {
+  const arrived = arrivedSlides;
+  if (arrived !== undefined) {
+    arrivedSlides = undefined;
+    earlySlides = undefined;
+  }
+  return arrived;
 }
 
 /** The start-up begun before the first paint, or a new one. */
@@ -56,5 +83,6 @@ export function takeStartup(): Promise<FirstScene> {
 export function takeIntroSlides(): Promise<Result<Slide[]>> {
   const asked = earlySlides ?? introSlider();
   earlySlides = undefined;
+  arrivedSlides = undefined;
   return asked;
 }
