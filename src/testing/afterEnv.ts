@@ -15,6 +15,7 @@ import {
 import { resetAlerts } from '../shell/alertQueue';
 import { resetBackButton } from '../shell/backButton.fake';
 import { resetPhone } from '../shell/phone.fake';
+import { resetDisplayMode } from '../shell/displayMode.fake';
 import { resetPush } from '../shell/push.fake';
 import { forgetDrafts } from '../staff/statusDrafts';
 import { fakeServer } from './fakeServer';
@@ -36,6 +37,7 @@ beforeEach(async () => {
   resetBackButton();
   resetPhone();
   resetPush();
+  resetDisplayMode();
   forgetDrafts();
   await AsyncStorage.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
