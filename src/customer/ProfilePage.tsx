@@ -7,7 +7,6 @@ import {
   BlockButton,
   ErrorLine,
   messageAbout,
-  RequiredNote,
   SwitchText,
   TextField,
   REQUIRED_MISSING,
@@ -28,7 +27,6 @@ export function ProfilePage({ profile }: { profile: Profile }) {
       <Text accessibilityRole="header" aria-level={2} style={[AppStyles.titleTxt, styles.heading]}>
         Personal Detail
       </Text>
-      <RequiredNote />
       {profile.hasFailed ? (
         <TryAgain onPress={profile.retry} />
       ) : (

@@ -221,9 +221,11 @@ describe.each(FRAMES)('%s', (_name, frame) => {
 
   it('marks the required fields, and after a refused send the ones the error line is about', async () => {
     await openLoaded(frame);
-    expect(line('* required')).toBeTruthy();
+    // The stars and the required state say it; no note of its own is shown.
+    expect(line('* required')).toBeNull();
     for (const name of ['First Name*', 'Last Name*', 'Phone No*']) {
       expect(input(name)).toHaveProp('aria-required', true);
+      expect(input(name)).toHaveProp('accessibilityHint', 'Required');
     }
     expect(input('Address*')).not.toHaveProp('aria-required');
     edit({ lastname: '' });

@@ -115,12 +115,17 @@ export function invalidProps(message: FieldMessage | undefined): InvalidProps {
   return message === undefined ? {} : { 'aria-invalid': true, accessibilityHint: message.text };
 }
 
-export type RequiredProps = { 'aria-required'?: boolean };
+export type RequiredProps = { 'aria-required'?: boolean; accessibilityHint?: string };
 
-/** Marks a field the form will not send empty. */
+/**
+ * Marks a field the form will not send empty; TalkBack reads it in the hint,
+ * which a message about the field replaces.
+ */
 export function requiredProps(isRequired: boolean): RequiredProps {
-  return isRequired ? { 'aria-required': true } : {};
+  return isRequired ? { 'aria-required': true, accessibilityHint: REQUIRED_HINT } : {};
 }
+
+export const REQUIRED_HINT = 'Required';
 
 /** Moves the focus to the element once it is drawn. */
 export function focusWhenDrawn(ref: RefObject<View | null>): void {
