@@ -6,11 +6,17 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   CUSTOMER,
+  customerOnDashboard,
+  field,
   logIn,
+  openBookingForm,
+  passIntro,
   popupClose,
   type RunningServer,
   shows,
+  STAFF,
   startServer,
+  visibleButton,
   waitForScene,
   withBrowser,
 } from './support';
@@ -77,4 +83,95 @@ describe('dialogs and the keyboard', () => {
         await focusSettlesOn(page, 'heading Home');
       }));
   }
+
+  test('Escape closes the welcome, complaint and booking pop-ups as their Close does', () =>
+    withBrowser(async ({ page }) => {
+      await logIn(page, server.url, CUSTOMER.email);
+      await waitForScene(page, 'dashbord');
+      const welcome = page.getByRole('dialog', { name: 'Welcome, Asha!' });
+      await shows(welcome);
+      await page.keyboard.press('Escape');
+      await welcome.waitFor({ state: 'detached' });
+      await focusSettlesOn(page, 'heading Home');
+
+      await page.getByRole('button', { name: 'Open menu' }).press('Enter');
+      await page.getByRole('link', { name: 'Complain', exact: true }).press('Enter');
+      await waitForScene(page, 'complains');
+      await visibleButton(page, 'Add Complain').press('Enter');
+      const form = page.getByRole('heading', { name: 'Add Complain' });
+      await shows(form);
+      // A pop-up answers its keys once it has slid in, and is a dialog from then on.
+      await shows(page.getByRole('dialog'));
+      await page.keyboard.press('Escape');
+      await form.waitFor({ state: 'detached' });
+      await focusSettlesOn(page, 'button Add Complain');
+
+      await page.getByRole('button', { name: 'Home', exact: true }).press('Enter');
+      await waitForScene(page, 'dashbord');
+      await openBookingForm(page, 'Split AC Installation');
+      const book = visibleButton(page, 'BOOK NOW');
+      await book.press('Enter');
+      const confirmed = page.getByText('Booking confirmed', { exact: true });
+      await shows(confirmed);
+      await shows(page.getByRole('dialog'));
+      await page.keyboard.press('Escape');
+      await confirmed.waitFor({ state: 'hidden' });
+      assert.equal(await page.getByRole('dialog').count(), 0);
+      // The booked service offers "BOOK NOW" no more: the scene's heading takes the focus.
+      assert.equal(await book.count(), 0);
+      await focusSettlesOn(page, 'heading Service');
+    }));
+
+  test('an alert answers Escape as its cancelling button', () =>
+    withBrowser(async ({ page }) => {
+      await page.goto(server.url);
+      await passIntro(page);
+      await field(page, 'Email').focus();
+      await page.goBack();
+      const dialog = page.getByRole('dialog', { name: 'Exit App' });
+      await shows(dialog);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await focusSettlesOn(page, 'input Email');
+      await waitForScene(page, 'login');
+    }));
+
+  test('the side menu keeps Tab and Shift+Tab inside, and Escape shuts it onto its button', () =>
+    withBrowser(async ({ page }) => {
+      await customerOnDashboard(page, server.url);
+      const menuButton = page.getByRole('button', { name: 'Open menu' });
+      await menuButton.press('Enter');
+      await focusSettlesOn(page, 'button Close');
+      const inMenu = () =>
+        page.evaluate(
+          () => document.activeElement?.closest('[data-testid="side-drawer-panel"]') !== null,
+        );
+      for (const key of ['Tab', 'Shift+Tab']) {
+        for (let press = 0; press < 14; press += 1) {
+          await page.keyboard.press(key);
+          assert.ok(await inMenu(), `${key} ${press + 1} stays inside the menu`);
+        }
+      }
+      await page.keyboard.press('Escape');
+      await focusSettlesOn(page, 'button Open menu');
+      assert.equal(await page.getByTestId('side-drawer-panel').getAttribute('aria-hidden'), 'true');
+    }));
+
+  test('the status editor closes on Escape onto the "Edit" that opened it', () =>
+    withBrowser(async ({ page }) => {
+      await logIn(page, server.url, STAFF.email);
+      await waitForScene(page, 'pending');
+      await page.getByLabel('Loading').filter({ visible: true }).waitFor({ state: 'hidden' });
+      const edit = page.getByTestId('booking-card').first().getByRole('button', { name: 'Edit' });
+      await edit.press('Enter');
+      const editor = page.getByText(/^Edit Booking : #/);
+      await shows(editor);
+      await shows(page.getByRole('dialog'));
+      await page.keyboard.press('Escape');
+      await editor.waitFor({ state: 'detached' });
+      assert.ok(
+        await edit.evaluate((element) => element === document.activeElement),
+        'the focus is back on "Edit"',
+      );
+    }));
 });

@@ -44,6 +44,25 @@ export function rememberFocus(): () => void {
  */
 export function useModalLayer(_isShown: boolean, _dialog?: RefObject<View | null>): void {}
 
+/**
+ * What a pop-up does when its window is asked to close: the browser's Escape
+ * closes it as its close button does; the phone's back button does nothing.
+ */
+export function escapeCloses(_close: () => void): () => void {
+  return () => undefined;
+}
+
+/**
+ * While `isOpen`, keeps the keyboard inside the panel (a side menu over the
+ * page): Tab and Shift+Tab go round its controls, and Escape runs `close`.
+ * The phone has no keyboard to keep.
+ */
+export function usePanelKeys(
+  _panel: RefObject<View | null>,
+  _isOpen: boolean,
+  _close: () => void,
+): void {}
+
 /** Props that bring a control wholly into view when the keyboard reaches it; on the phone the system does. */
 export type RevealProps = { onFocus?: (event: { target: unknown }) => void };
 

@@ -293,6 +293,51 @@ export function useModalLayer(isShown: boolean, dialog?: RefObject<View | null>)
   }, [isShown, dialog]);
 }
 
+export function escapeCloses(close: () => void): () => void {
+  return close;
+}
+
+/** The controls inside the element that Tab stops at, in order. */
+function tabStops(element: HTMLElement): HTMLElement[] {
+  return [...element.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (control) => control.tabIndex >= 0 && isThere(control) && control.closest('[inert]') === null,
+  );
+}
+
+export function usePanelKeys(
+  panel: RefObject<View | null>,
+  isOpen: boolean,
+  close: () => void,
+): void {
+  useEffect(() => {
+    if (!isOpen) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      // A pop-up or an alert over the panel answers its own keys.
+      if (shownLayers.length > 0) return;
+      const element = elementOf(panel);
+      if (element === null) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const stops = tabStops(element);
+      const first = stops[0];
+      const last = stops.at(-1);
+      if (first === undefined || last === undefined) return;
+      const active = document.activeElement;
+      const isInside = active instanceof HTMLElement && element.contains(active);
+      if (!isInside || (event.shiftKey ? active === first : active === last)) {
+        event.preventDefault();
+        (event.shiftKey ? last : first).focus();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [panel, isOpen, close]);
+}
+
 // The page's live regions read what changes in them; nothing is read out besides.
 export function announce(_text: string): void {}
 
