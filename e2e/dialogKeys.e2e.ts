@@ -174,4 +174,39 @@ describe('dialogs and the keyboard', () => {
         'the focus is back on "Edit"',
       );
     }));
+
+  test('the staff search keeps the focus on the field or the button used, the list moving under it', () =>
+    withBrowser(async ({ page }) => {
+      await logIn(page, server.url, STAFF.email);
+      await waitForScene(page, 'pending');
+      await page.getByLabel('Loading').filter({ visible: true }).waitFor({ state: 'hidden' });
+      const search = field(page, 'Search Here');
+      const said = await page.getByRole('status').elementHandle();
+      assert.ok(said, 'the list has its status region');
+      const cards = (count: number) =>
+        page.waitForFunction(
+          (wanted) => document.querySelectorAll('[data-testid="booking-card"]').length === wanted,
+          count,
+        );
+
+      // Enter in the field: from the list's first row to the empty view.
+      await search.fill('Nobody by this name');
+      await search.press('Enter');
+      await page.waitForFunction((region) => region.textContent === 'No data found.', said);
+      await focusSettlesOn(page, 'input Search Here');
+
+      // The clear button: from the empty view back over the cards.
+      await page.keyboard.press('Tab');
+      await focusSettlesOn(page, 'button Clear search');
+      await page.keyboard.press('Enter');
+      await cards(3);
+      await page.waitForFunction((region) => region.textContent === 'Pending 3', said);
+      await focusSettlesOn(page, 'button Search');
+
+      // The search button, by Space.
+      await search.fill('Priya');
+      await visibleButton(page, 'Search').press(' ');
+      await cards(1);
+      await focusSettlesOn(page, 'button Clear search');
+    }));
 });
