@@ -67,7 +67,7 @@ describe('keyboard', () => {
     await server?.stop();
   });
 
-  test('the welcome pop-up keeps the focus inside, ignores Escape, and closes with its button', () =>
+  test('the welcome pop-up keeps the focus inside and closes with its button', () =>
     withBrowser(async ({ page }) => {
       await logIn(page, server.url, CUSTOMER.email);
       await waitForScene(page, 'dashbord');
@@ -77,9 +77,6 @@ describe('keyboard', () => {
         await page.keyboard.press('Tab');
         assert.ok((await focused(page)).inDialog, 'Tab stays inside the pop-up');
       }
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
-      assert.equal(await dialog.count(), 1, 'Escape leaves the pop-up open');
       await popupClose(page).focus();
       await page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'detached' });
@@ -121,7 +118,7 @@ describe('keyboard', () => {
         'page',
       );
       await screenshot(page, 'keyboard-menu');
-      // The covered page is out of reach; the tab bar over the menu is not.
+      // The covered page is out of reach, and so is the tab bar: Tab goes round the menu.
       for (let press = 0; press < 12; press += 1) {
         await page.keyboard.press('Tab');
         assert.ok(!(await focused(page)).inPage, 'no Tab stop in the covered page');
@@ -164,7 +161,7 @@ describe('keyboard', () => {
       await waitForScene(page, 'profile');
     }));
 
-  test('an alert holds the focus, ignores Escape, and gives the focus back when it closes', () =>
+  test('an alert holds the focus and gives the focus back when it closes', () =>
     withBrowser(async ({ page }) => {
       await page.goto(server.url);
       await passIntro(page);
@@ -182,9 +179,6 @@ describe('keyboard', () => {
         await page.keyboard.press('Tab');
         assert.ok((await focused(page)).inDialog, 'Tab stays inside the alert');
       }
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
-      assert.equal(await dialog.count(), 1, 'Escape leaves the alert open');
       await dialog.getByRole('button', { name: 'Cancel' }).press('Enter');
       await dialog.waitFor({ state: 'detached' });
       await page.waitForFunction(

@@ -1,8 +1,9 @@
 // Runs the browser journeys: finds Chromium (installing it when run as root),
-// builds the web app once, then hands the journey files to Node's test runner.
+// builds the web app once into a folder of its own, then hands the journey
+// files to Node's test runner. The app `npm start` serves is left alone.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { findChromium, PROJECT_ROOT, WEB_ROOT } from './support';
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): number {
@@ -48,6 +49,19 @@ function buildWeb(): void {
   }
 }
 
+const STARTED_APP = join(PROJECT_ROOT, 'dist', 'web');
+
+/** Each file of the folder with its size and time of change, to tell whether it was touched. */
+function filesOf(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .sort()
+    .map((name) => {
+      const stat = statSync(join(dir, name));
+      return `${name} ${stat.size} ${stat.mtimeMs}`;
+    });
+}
+
 function journeyFiles(): string[] {
   const dir = join(PROJECT_ROOT, 'e2e');
   return readdirSync(dir)
@@ -58,6 +72,7 @@ function journeyFiles(): string[] {
 
 const chromiumPath = ensureChromium();
 console.log(`Chromium: ${chromiumPath}`);
+const startedAppBefore = filesOf(STARTED_APP).join('\n');
 buildWeb();
 const files = journeyFiles();
 if (files.length === 0) {
@@ -66,9 +81,13 @@ if (files.length === 0) {
 }
 // The time limit holds for each journey file as a whole as well as for each of its
 // journeys: it leaves room for a long file on a machine of eight slow cores.
-process.exit(
-  run('npx', ['tsx', '--test', '--test-concurrency=4', '--test-timeout=180000', ...files], {
-    ...process.env,
-    BRIVANE_CHROMIUM: chromiumPath,
-  }),
+const status = run(
+  'npx',
+  ['tsx', '--test', '--test-concurrency=4', '--test-timeout=180000', ...files],
+  { ...process.env, BRIVANE_CHROMIUM: chromiumPath, BRIVANE_E2E_WEB_ROOT: WEB_ROOT },
 );
+if (filesOf(STARTED_APP).join('\n') !== startedAppBefore) {
+  console.error(`The run changed ${relative(PROJECT_ROOT, STARTED_APP)}, which npm start serves.`);
+  process.exit(1);
+}
+process.exit(status);

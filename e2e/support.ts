@@ -19,7 +19,12 @@ import {
 import { startScriptedServer, type ScriptedServer } from './scriptedServer';
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
-export const WEB_ROOT = join(PROJECT_ROOT, 'dist', 'web');
+/**
+ * The web app the journeys serve, built by the run into a folder of its own so
+ * that the `dist/web` of a running `npm start` is never replaced under it.
+ */
+export const WEB_ROOT =
+  process.env.BRIVANE_E2E_WEB_ROOT || join(PROJECT_ROOT, '.artifacts', 'e2e-web');
 export const ARTIFACTS = join(PROJECT_ROOT, '.artifacts', 'e2e');
 
 /** The password the demo accounts get in every test database. */
@@ -190,6 +195,8 @@ export interface Browser {
 export interface BrowserOptions {
   /** For a journey through a server of its own with a certificate made for the test. */
   ignoreHTTPSErrors?: boolean;
+  /** Opens the page as an installed app does, in a window of its own (display mode standalone). */
+  installedAt?: string;
 }
 
 /** Chromium without the GPU, QUIC or any traffic of its own: only the pages it is sent to. */
@@ -212,17 +219,24 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<Browser
     headless: true,
     viewport: PHONE,
     deviceScaleFactor: 2,
-    isMobile: true,
+    // A mobile page is one Playwright opens itself, not the app's own window.
+    isMobile: options.installedAt === undefined,
     hasTouch: true,
     timeout: WAIT_MS,
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
-    args: CHROMIUM_ARGS,
+    args:
+      options.installedAt === undefined
+        ? CHROMIUM_ARGS
+        : [...CHROMIUM_ARGS, `--app=${options.installedAt}`],
   });
   context.setDefaultTimeout(WAIT_MS);
   context.setDefaultNavigationTimeout(WAIT_MS);
   // Only the loopback server is ever reached.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-  const page = context.pages()[0] ?? (await context.newPage());
+  const page =
+    options.installedAt === undefined
+      ? (context.pages()[0] ?? (await context.newPage()))
+      : await appWindow(context, options.installedAt);
   watchScenes(page);
   return {
     context,
@@ -232,6 +246,12 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<Browser
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/** The installed app's window, opened by the browser at its start. */
+async function appWindow(context: BrowserContext, url: string): Promise<Page> {
+  const isApp = (page: Page) => page.url().startsWith(url);
+  return context.pages().find(isApp) ?? context.waitForEvent('page', { predicate: isApp });
 }
 
 /**

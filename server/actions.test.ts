@@ -13,6 +13,13 @@ import {
 
 let server: TestServer;
 
+/** Today's date as the form's mask gives it, DD/MM/YYYY. */
+function todayAsTyped(): string {
+  const now = new Date();
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
+}
+
 beforeEach(async () => {
   server = await startServer();
 });
@@ -291,6 +298,34 @@ describe('booking as a customer', () => {
         address: '14 Lake View Road',
       }),
     );
+  });
+
+  it.each([
+    // [why, bill date, refusal or null when stored]
+    ['a day that February lacks', '31/02/2030', 'The bill date is not a real date.'],
+    ['29 February of a year without one', '29/02/2023', 'The bill date is not a real date.'],
+    ['a month past December', '01/13/2024', 'The bill date is not a real date.'],
+    ['a partly typed date', '01/02/20', 'The bill date is not a real date.'],
+    ['a date of the future', '01/01/2999', 'The bill date lies after today.'],
+    ['29 February of a leap year', '29/02/2024', null],
+    ['today', todayAsTyped(), null],
+  ])('addcomplains with %s as the bill date', async (_why, billDate, refusal) => {
+    const asha = await signedIn(server.base, 'customer@example.com');
+    const sent = await asha.write(
+      'addcomplains',
+      ASHA_COMPLAINT.map(([name, value]) => [name, name === 'bill_date' ? billDate : value]),
+    );
+    if (refusal === null) {
+      expect(sent.body).toMatchObject({ err: false });
+      return;
+    }
+    expect(sent.status).toBe(400);
+    expect(sent.body).toMatchObject({ err: true, msg: refusal, message: refusal });
+    const { body } = await asha.read('getcomplains', [
+      ['key', ''],
+      ['userid', String(IDS.asha)],
+    ]);
+    expect(body.compalains).toHaveLength(2);
   });
 
   it('update_token and the token form of booking_list record the push token', async () => {

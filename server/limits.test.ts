@@ -143,3 +143,21 @@ describe('a text longer than its field takes', () => {
     },
   );
 });
+
+describe('a phone text', () => {
+  // Two numbers in one field, as the call button reads them.
+  const TWO_NUMBERS = '+91 98765-43210 / 080 2222 3333';
+
+  it('may hold more than one number: the profile stores it whole', async () => {
+    const saved = await asha.write(
+      'update_profile_data',
+      withField(ASHA_PROFILE, 'phoneno', TWO_NUMBERS),
+    );
+    expect(saved.body).toMatchObject({ err: false });
+    const read = await asha.read('get_profile_data', [
+      ['userid', String(IDS.asha)],
+      ['key', ''],
+    ]);
+    expect(read.body).toMatchObject({ udata: { phoneno: TWO_NUMBERS } });
+  });
+});

@@ -354,6 +354,28 @@ const updateProfileData: Handler = async (call) => {
   return ok('Your profile has been updated.');
 };
 
+export const BILL_DATE_NOT_REAL = 'The bill date is not a real date.';
+export const BILL_DATE_AHEAD = 'The bill date lies after today.';
+
+// Somewhere on earth it is already 14 hours later than in UTC: a date that is
+// today there is no date of the future for a customer who lives there.
+const LATEST_ZONE_MS = 14 * 60 * 60 * 1000;
+
+/** Why a bill date (DD/MM/YYYY, as the form's mask gives it) is refused, or null. */
+export function billDateRefusal(text: string, now: number): string | null {
+  const parts = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (parts === null) return BILL_DATE_NOT_REAL;
+  const [day, month, year] = parts.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  // Date.UTC rolls 31/02 over into March: a real date comes back as it went in.
+  const isReal =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  if (!isReal) return BILL_DATE_NOT_REAL;
+  const latest = new Date(now + LATEST_ZONE_MS);
+  const latestDay = Date.UTC(latest.getUTCFullYear(), latest.getUTCMonth(), latest.getUTCDate());
+  return date.getTime() > latestDay ? BILL_DATE_AHEAD : null;
+}
+
 const addComplaint: Handler = (call) => {
   checkKey(call, call.settings.apiKey);
   const account = owner(call);
@@ -370,6 +392,8 @@ const addComplaint: Handler = (call) => {
   const model = field(call, 'model', { max: MAX.model, label: 'model' });
   const srNumber = text('sr_number', 'serial number', MAX.serialNumber);
   const billDate = text('bill_date', 'bill date', MAX.billDate);
+  const billDateProblem = billDateRefusal(billDate, Date.now());
+  if (billDateProblem !== null) throw new Refusal(billDateProblem);
   sql(
     call.db,
     `INSERT INTO complaints (customer_id, complain, mobile_no, address, locality, pincode, brand,

@@ -213,7 +213,8 @@ describe('the add-complaint form', () => {
   it('says which fields it needs: every starred one but the model, which it sends empty', async () => {
     await openComplaints();
     await openForm();
-    expect(screen.getByText('* required')).toBeTruthy();
+    // The stars and the required state say it; no note of its own is shown.
+    expect(screen.queryByText('* required')).toBeNull();
     for (const label of [...Object.keys(TYPED), ...Object.keys(MASKED)]) {
       if (label === 'Model* :') expect(field(label)).not.toHaveProp('aria-required');
       else expect(field(label)).toHaveProp('aria-required', true);

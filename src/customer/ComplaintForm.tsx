@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { BlockButton, MaskedField, maskFrom, RequiredNote, TextField } from '../frame/form';
+import { BlockButton, MaskedField, maskFrom, TextField } from '../frame/form';
 import { windowTable } from '../frame/lazyTable';
 import { TEXT_LIMITS } from '../shell/limits';
 
@@ -135,7 +135,6 @@ export function ComplaintForm({ form, onChange, onSubmit }: Props) {
       // It lies inside the pop-up's own scroll area, which Android must let it scroll within.
       nestedScrollEnabled
     >
-      <RequiredNote />
       {BEFORE_MOBILE.map(plain)}
       <MaskedField
         label="Mobile No* :"

@@ -268,17 +268,13 @@ describe('the catalogue', () => {
     expect(await screen.findByText('Split AC Service')).toBeTruthy();
   });
 
-  it('a pull loads the catalogue again, and only the catalogue', async () => {
+  it('the catalogue is loaded once: a pull asks for nothing and no "Refresh" is offered', async () => {
     await openDashboard();
     const card = await screen.findByText('Split AC Installation');
-    // The start-up's and the dashboard's own registrations.
-    await waitFor(() => expect(fakeServer.sent('update_token')).toHaveLength(2));
-    catalogue(category({ catname: 'Repairs', services: [serviceItem({ title: 'Gas Refill' })] }));
     fireEvent(card, 'refresh');
-    expect(await screen.findByText('Gas Refill')).toBeTruthy();
-    expect(fakeServer.sent('getservices')).toHaveLength(2);
-    expect(fakeServer.sent('update_token')).toHaveLength(2);
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(fakeServer.sent('getservices')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
   });
 
   it('draws only the rows on screen of a catalogue of hundreds of services', async () => {

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { useAppStyles } from '../frame/AppStyles';
 import { CustomerFrame } from '../frame/CustomerFrame';
-import { pullToRefresh, RefreshButton } from '../frame/listRefresh';
 import { PopupFrame } from '../frame/PopupFrame';
 import { TryAgain } from '../frame/TryAgain';
 import { useDrawer } from '../frame/useDrawer';
@@ -24,12 +23,10 @@ export function DashboardScreen() {
   const AppStyles = useAppStyles();
   // State
   const { open, toggleOpen } = useDrawer();
-  // After a failure the catalogue offers to try again; a pull loads it anew.
+  // The catalogue is loaded once per screen; only after a failure is it offered again.
   const {
     rows: services,
     loading,
-    refreshing,
-    refresh,
     hasFailed,
     retry,
   } = useServerList<ServiceCategory[]>({
@@ -100,14 +97,12 @@ export function DashboardScreen() {
       }
     >
       <View style={[AppStyles.pageinner, styles.catalogue]}>
-        <RefreshButton refreshing={refreshing} onRefresh={refresh} />
         <FlatList
           data={rows}
           keyExtractor={rowKey}
           renderItem={renderRow}
           showsVerticalScrollIndicator={false}
           ListHeaderComponent={hasFailed ? <TryAgain onPress={retry} /> : null}
-          {...pullToRefresh({ refreshing, onRefresh: refresh })}
           ListFooterComponent={<View style={styles.footerSpace} />}
           initialNumToRender={8}
           windowSize={7}

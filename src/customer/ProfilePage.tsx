@@ -7,25 +7,17 @@ import {
   BlockButton,
   ErrorLine,
   messageAbout,
-  RequiredNote,
   SwitchText,
   TextField,
   REQUIRED_MISSING,
 } from '../frame/form';
+import { TryAgain } from '../frame/TryAgain';
 import { PASSWORDS_DIFFER, type Profile, type RequiredField } from './useProfile';
 import { TEXT_LIMITS } from '../shell/limits';
 
 export function ProfilePage({ profile }: { profile: Profile }) {
   const AppStyles = useAppStyles();
   const errorId = useId();
-  const isRequired = (field: RequiredField) => profile.required.includes(field);
-  // The error line is about the required fields left empty, or the confirmation that differs.
-  const about = (field: RequiredField) =>
-    messageAbout(
-      errorId,
-      profile.error,
-      profile.error === REQUIRED_MISSING && isRequired(field) && profile[field] === '',
-    );
   return (
     <ScrollView
       showsVerticalScrollIndicator={false}
@@ -35,7 +27,27 @@ export function ProfilePage({ profile }: { profile: Profile }) {
       <Text accessibilityRole="header" aria-level={2} style={[AppStyles.titleTxt, styles.heading]}>
         Personal Detail
       </Text>
-      <RequiredNote />
+      {profile.hasFailed ? (
+        <TryAgain onPress={profile.retry} />
+      ) : (
+        <ProfileForm profile={profile} errorId={errorId} />
+      )}
+    </ScrollView>
+  );
+}
+
+/** The form itself, shown once the profile has come. */
+function ProfileForm({ profile, errorId }: { profile: Profile; errorId: string }) {
+  const isRequired = (field: RequiredField) => profile.required.includes(field);
+  // The error line is about the required fields left empty, or the confirmation that differs.
+  const about = (field: RequiredField) =>
+    messageAbout(
+      errorId,
+      profile.error,
+      profile.error === REQUIRED_MISSING && isRequired(field) && profile[field] === '',
+    );
+  return (
+    <>
       <ErrorLine text={profile.error} isLeft id={errorId} />
       <TextField
         placeholder="First Name*"
@@ -116,7 +128,7 @@ export function ProfilePage({ profile }: { profile: Profile }) {
         </View>
       ) : null}
       <BlockButton label="UPDATE PROFILE" onPress={profile.updateprofile} style={styles.button} />
-    </ScrollView>
+    </>
   );
 }
 

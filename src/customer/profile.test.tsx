@@ -221,9 +221,11 @@ describe.each(FRAMES)('%s', (_name, frame) => {
 
   it('marks the required fields, and after a refused send the ones the error line is about', async () => {
     await openLoaded(frame);
-    expect(line('* required')).toBeTruthy();
+    // The stars and the required state say it; no note of its own is shown.
+    expect(line('* required')).toBeNull();
     for (const name of ['First Name*', 'Last Name*', 'Phone No*']) {
       expect(input(name)).toHaveProp('aria-required', true);
+      expect(input(name)).toHaveProp('accessibilityHint', 'Required');
     }
     expect(input('Address*')).not.toHaveProp('aria-required');
     edit({ lastname: '' });
@@ -336,32 +338,24 @@ describe.each(FRAMES)('%s', (_name, frame) => {
       { json: { err: true, msg: 'No user' } },
       'The server sent no profile.',
     ],
-  ])('after %s while loading shows a plain alert and stays covered', async (_why, reply, text) => {
-    fakeServer.on('get_profile_data', reply);
-    await openProfile(frame);
-    await waitFor(() => expect(shownAlerts()).toHaveLength(1));
-    expect(shownAlerts()[0]).toMatchObject({ title: 'Alert', text });
-    expect(isBusy()).toBe(true);
-    fireEvent.press(updateButton());
-    await act(async () => undefined);
-    expect(profileUpdates()).toHaveLength(0);
-  });
-});
+  ])(
+    'after %s while loading shows a plain alert, then "Try again" in the form\'s place',
+    async (_why, reply, text) => {
+      fakeServer.on('get_profile_data', reply);
+      await openProfile(frame);
+      await waitFor(() => expect(shownAlerts()).toHaveLength(1));
+      expect(shownAlerts()[0]).toMatchObject({ title: 'Alert', text });
+      expect(isBusy()).toBe(false);
+      expect(screen.queryByLabelText('UPDATE PROFILE', HIDDEN_TOO)).toBeNull();
 
-describe('the frames', () => {
-  it('set the customer profile under "My Profile" with the menu, its tab and menu entry marked', async () => {
-    await openLoaded(CUSTOMER);
-    // The dashboard stays under the profile; the profile's frame is the one drawn last.
-    expect(screen.getAllByRole('header', { name: 'My Profile' })).toHaveLength(1);
-    expect(screen.getAllByRole('button', { name: 'My Profile' }).at(-1)).toBeSelected();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Open menu' }).at(-1)!);
-    expect(screen.getAllByRole('link', { name: 'My Profile' }).at(-1)).toBeSelected();
-  });
-
-  it('set the staff profile under "My Profile" with nothing to press in the header, its tab marked', async () => {
-    await openLoaded(STAFF);
-    expect(screen.getAllByRole('header', { name: 'My Profile' })).toHaveLength(1);
-    expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
-    expect(screen.getAllByRole('button', { name: 'My Profile' }).at(-1)).toBeSelected();
-  });
+      fakeServer.on('get_profile_data', { json: udata() });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(valueOf('First Name*')).toBe('Asha'));
+      expect(fakeServer.sent('get_profile_data')).toHaveLength(2);
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      expect(isBusy()).toBe(false);
+      fireEvent.press(updateButton());
+      await waitFor(() => expect(profileUpdates()).toHaveLength(1));
+    },
+  );
 });

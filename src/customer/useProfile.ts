@@ -45,6 +45,7 @@ export type Profile = ReturnType<typeof useProfile>;
 export function useProfile(required: readonly RequiredField[]) {
   // State
   const [isLoaded, setLoaded] = useState(false);
+  const [hasFailed, setHasFailed] = useState(false);
   const [userid, setUserid] = useState('');
   const [email, setEmail] = useState('');
   const [firstname, setFirstname] = useState('');
@@ -56,8 +57,9 @@ export function useProfile(required: readonly RequiredField[]) {
   const [cnfpassword, setCnfpassword] = useState('');
   const [error, setError] = useState('');
   const sending = useSubmit();
-  // Until the profile has come the overlay stays, so an empty form is never sent.
-  const loading = !isLoaded || sending.loading;
+  // Until the profile has come the overlay stays, so an empty form is never sent;
+  // after a failed load "Try again" takes the form's place instead.
+  const loading = (!isLoaded && !hasFailed) || sending.loading;
 
   // Operations
   const initial = useCallback(async () => {
@@ -67,8 +69,10 @@ export function useProfile(required: readonly RequiredField[]) {
     setUserid(storedUserid);
     setEmail(stored.email ?? '');
     if (!isSet(storedUserid)) return;
+    setHasFailed(false);
     const result = await getProfile(storedUserid);
     if (!result.ok) {
+      setHasFailed(true);
       showPlainAlert(result.message);
       return;
     }
@@ -84,6 +88,8 @@ export function useProfile(required: readonly RequiredField[]) {
   useEffect(() => {
     void initial();
   }, [initial]);
+
+  const retry = useCallback(() => void initial(), [initial]);
 
   const toggleCancel = useCallback(() => setPasswordcng((isOn) => !isOn), []);
 
@@ -122,6 +128,8 @@ export function useProfile(required: readonly RequiredField[]) {
 
   return {
     loading,
+    hasFailed,
+    retry,
     email,
     firstname,
     setFirstname,

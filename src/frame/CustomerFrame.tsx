@@ -50,6 +50,7 @@ export function CustomerFrame({
         drawerPercentage={100}
         animationTime={250}
         opacity={0.5}
+        onClose={toggleOpen}
       >
         <View ref={cover.ref} {...cover.props} style={styles.body}>
           <Header toggleOp={toggleOpen} title={title} />

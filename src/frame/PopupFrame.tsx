@@ -10,7 +10,7 @@ import {
   ViewStyle,
 } from 'react-native';
 import { images } from '../images';
-import { useModalLayer } from '../shell/a11y';
+import { escapeCloses, useModalLayer } from '../shell/a11y';
 import { useIsSceneShown } from '../shell/navigation';
 import { useSwallowBack } from '../shell/rootBack';
 import { useAppStyles } from './AppStyles';
@@ -28,7 +28,7 @@ type Props = {
 /**
  * A pop-up that slides in over a dark backdrop, with its close button at the
  * box's top-right corner. The back button does nothing while it shows: only the
- * close button or the screen's own actions close it. A pop-up taller than the
+ * close button (or Escape in the browser) or the screen's own actions close it. A pop-up taller than the
  * window scrolls, and one wider than the window is narrowed to it, with room
  * left for the close button that hangs beyond the box's corner.
  */
@@ -40,14 +40,14 @@ export function PopupFrame({ visible, onClose, boxStyle, title, children }: Prop
   const isShown = visible && isSceneShown;
   useSwallowBack(isShown);
   useModalLayer(isShown, dialog);
-  // Escape, like the back button, does not close it.
+  // Escape in the browser closes it as its close button does; the back button does not.
   return (
     <Modal
       ref={dialog}
       visible={isShown}
       transparent
       animationType="slide"
-      onRequestClose={() => undefined}
+      onRequestClose={escapeCloses(onClose)}
       accessibilityLabel={title === '' ? undefined : title}
     >
       <View style={AppStyles.modalSty}>

@@ -12,6 +12,7 @@ function Drawer({ open, label = 'page' }: { open: boolean; label?: string }) {
       drawerPercentage={100}
       animationTime={250}
       opacity={0.5}
+      onClose={() => undefined}
     >
       <Text>{label}</Text>
     </SideDrawer>

@@ -1,6 +1,6 @@
 import { ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { focusOn, inertWhile, rememberFocus } from '../shell/a11y';
+import { focusOn, inertWhile, rememberFocus, usePanelKeys } from '../shell/a11y';
 import { useWindowSize } from '../shell/screenSize';
 
 type Props = {
@@ -14,6 +14,8 @@ type Props = {
   animationTime: number;
   /** The content's opacity while the panel is open, 0 to 1. */
   opacity: number;
+  /** Shuts the panel, as its own close control does: Escape in the browser. */
+  onClose: () => void;
   children: ReactNode;
 };
 
@@ -28,6 +30,7 @@ export function SideDrawer({
   drawerPercentage,
   animationTime,
   opacity,
+  onClose,
   children,
 }: Props) {
   const [leftOffset] = useState(() => new Animated.Value(0));
@@ -78,6 +81,8 @@ export function SideDrawer({
       returnFocus.current = null;
     }
   }, [open]);
+
+  usePanelKeys(panel, open, onClose);
 
   return (
     <View

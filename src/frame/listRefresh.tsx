@@ -10,7 +10,10 @@ export function pullToRefresh({ refreshing, onRefresh }: RefreshProps) {
   return { refreshing, onRefresh };
 }
 
-/** The browser's stand-in for the pull; the phone has the gesture, so nothing is drawn. */
+/**
+ * The browser's stand-in for the pull, drawn as the first row of the list's
+ * content; the phone has the gesture, so nothing is drawn.
+ */
 export function RefreshButton(_props: RefreshProps): null {
   return null;
 }

@@ -1,6 +1,9 @@
-// Refreshing a list in the browser, where pulling a list down is no gesture:
-// a small "Refresh" control above the list does it instead.
+// Refreshing a list in the browser, where pulling a list down is no gesture.
+// In a tab the browser's own reload does it; an installed app has no reload,
+// so a small "Refresh" control, the first row of the list, does it instead.
+import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { followDisplayMode, isInstalledWebApp } from '../shell/displayMode';
 import type { RefreshProps } from './listRefresh';
 import { colors } from './palette';
 
@@ -11,6 +14,8 @@ export function pullToRefresh(_props: RefreshProps) {
 }
 
 export function RefreshButton({ refreshing, onRefresh }: RefreshProps) {
+  const isInstalled = useSyncExternalStore(followDisplayMode, isInstalledWebApp);
+  if (!isInstalled) return null;
   return (
     <View style={styles.bar}>
       <Pressable

@@ -34,9 +34,9 @@ export type ServerList<T> = {
   /**
    * Loads again (after a complaint is added, a status changed, a failure),
    * keeping all other screen state; with a loader, loads with that one from
-   * now on (a new search text).
+   * now on (a new search text). It settles once the load has ended.
    */
-  reload: (load?: ListLoader<T>) => void;
+  reload: (load?: ListLoader<T>) => Promise<void>;
   /** The same load, shown by the list's own refresh indicator instead of the busy overlay. */
   refresh: () => void;
   /** The same load again, as the first one was shown: "Try again" after a failure. */
@@ -82,7 +82,7 @@ export function useServerList<T>({
   }, [isForAnyone]);
 
   const send = useCallback(
-    (shown: 'overlay' | 'refresh') => {
+    (shown: 'overlay' | 'refresh'): Promise<void> => {
       const current = loader.current;
       setHasFailed(false);
       if (shown === 'overlay') setLoading(true);
@@ -90,7 +90,7 @@ export function useServerList<T>({
         isRefreshing.current = false;
         setRefreshing(false);
       };
-      void readUserid().then(async (id) => {
+      return readUserid().then(async (id) => {
         if (!isForAnyone) setUserid(id);
         if (id === null) {
           ended();
@@ -113,22 +113,22 @@ export function useServerList<T>({
   const reload = useCallback(
     (next?: ListLoader<T>) => {
       if (next !== undefined) loader.current = next;
-      send('overlay');
+      return send('overlay');
     },
     [send],
   );
 
-  const retry = useCallback(() => reload(), [reload]);
+  const retry = useCallback(() => void reload(), [reload]);
 
   const refresh = useCallback(() => {
     if (isRefreshing.current) return;
     isRefreshing.current = true;
     setRefreshing(true);
-    send('refresh');
+    void send('refresh');
   }, [send]);
 
   useEffect(() => {
-    if (startsAtOnce) reload();
+    if (startsAtOnce) void reload();
   }, [reload, startsAtOnce]);
 
   return { rows, loading, refreshing, hasFailed, userid, reload, refresh, retry, readUserid };

@@ -44,6 +44,25 @@ export function rememberFocus(): () => void {
  */
 export function useModalLayer(_isShown: boolean, _dialog?: RefObject<View | null>): void {}
 
+/**
+ * What a pop-up does when its window is asked to close: the browser's Escape
+ * closes it as its close button does; the phone's back button does nothing.
+ */
+export function escapeCloses(_close: () => void): () => void {
+  return () => undefined;
+}
+
+/**
+ * While `isOpen`, keeps the keyboard inside the panel (a side menu over the
+ * page): Tab and Shift+Tab go round its controls, and Escape runs `close`.
+ * The phone has no keyboard to keep.
+ */
+export function usePanelKeys(
+  _panel: RefObject<View | null>,
+  _isOpen: boolean,
+  _close: () => void,
+): void {}
+
 /** Props that bring a control wholly into view when the keyboard reaches it; on the phone the system does. */
 export type RevealProps = { onFocus?: (event: { target: unknown }) => void };
 
@@ -115,12 +134,17 @@ export function invalidProps(message: FieldMessage | undefined): InvalidProps {
   return message === undefined ? {} : { 'aria-invalid': true, accessibilityHint: message.text };
 }
 
-export type RequiredProps = { 'aria-required'?: boolean };
+export type RequiredProps = { 'aria-required'?: boolean; accessibilityHint?: string };
 
-/** Marks a field the form will not send empty. */
+/**
+ * Marks a field the form will not send empty; TalkBack reads it in the hint,
+ * which a message about the field replaces.
+ */
 export function requiredProps(isRequired: boolean): RequiredProps {
-  return isRequired ? { 'aria-required': true } : {};
+  return isRequired ? { 'aria-required': true, accessibilityHint: REQUIRED_HINT } : {};
 }
+
+export const REQUIRED_HINT = 'Required';
 
 /** Moves the focus to the element once it is drawn. */
 export function focusWhenDrawn(ref: RefObject<View | null>): void {

@@ -119,7 +119,7 @@ function giveBack(target: HTMLElement, leaving: HTMLElement | null = null): void
     if (now !== null && now !== target && !(leaving?.contains(now) ?? false)) return true;
     // What it belonged to is gone (a card the reply took off its list): the
     // scene's heading takes it instead, so that it is not left on the page.
-    const still = isThere(target) ? target : shownHeading;
+    const still = isThere(target) ? target : sceneHeading();
     if (!isThere(still)) return true;
     if (still === target) target.focus();
     else focusStill(still);
@@ -130,6 +130,18 @@ function giveBack(target: HTMLElement, leaving: HTMLElement | null = null): void
 // The heading of the scene shown, where a focus that has nowhere to go is put.
 let shownHeading: HTMLElement | null = null;
 
+/**
+ * The shown scene's heading; found on the page when the scene came up before
+ * its heading was noted (a first scene whose code was still loading).
+ */
+function sceneHeading(): HTMLElement | null {
+  if (isThere(shownHeading)) return shownHeading;
+  const headings = document.querySelectorAll<HTMLElement>(
+    '#root h1, #root [role="heading"][aria-level="1"]',
+  );
+  return [...headings].find(isThere) ?? null;
+}
+
 // About two seconds: long enough for an overlay's reply, short enough not to
 // pull the focus back long after the user has moved on.
 const GIVE_BACK_FRAMES = 120;
@@ -138,8 +150,10 @@ export function rememberFocus(): (leaving?: HTMLElement | null) => void {
   const before = focusedElement() ?? homeIfThere();
   return (leaving) => {
     // With nothing to go back to, the scene's heading takes it.
-    const target = before ?? shownHeading;
-    if (target !== null) giveBack(target, leaving);
+    const target = before ?? sceneHeading();
+    if (target === null) return;
+    if (target !== before) makeFocusable(target);
+    giveBack(target, leaving);
   };
 }
 
@@ -277,6 +291,51 @@ export function useModalLayer(isShown: boolean, dialog?: RefObject<View | null>)
       restore(own);
     };
   }, [isShown, dialog]);
+}
+
+export function escapeCloses(close: () => void): () => void {
+  return close;
+}
+
+/** The controls inside the element that Tab stops at, in order. */
+function tabStops(element: HTMLElement): HTMLElement[] {
+  return [...element.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (control) => control.tabIndex >= 0 && isThere(control) && control.closest('[inert]') === null,
+  );
+}
+
+export function usePanelKeys(
+  panel: RefObject<View | null>,
+  isOpen: boolean,
+  close: () => void,
+): void {
+  useEffect(() => {
+    if (!isOpen) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      // A pop-up or an alert over the panel answers its own keys.
+      if (shownLayers.length > 0) return;
+      const element = elementOf(panel);
+      if (element === null) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const stops = tabStops(element);
+      const first = stops[0];
+      const last = stops.at(-1);
+      if (first === undefined || last === undefined) return;
+      const active = document.activeElement;
+      const isInside = active instanceof HTMLElement && element.contains(active);
+      if (!isInside || (event.shiftKey ? active === first : active === last)) {
+        event.preventDefault();
+        (event.shiftKey ? last : first).focus();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [panel, isOpen, close]);
 }
 
 // The page's live regions read what changes in them; nothing is read out besides.

@@ -20,17 +20,20 @@ export default function Dialog({ alert }: { alert: OpenAlert }) {
   const defaultIndex = cancelling >= 0 ? cancelling : alert.buttons.length - 1;
   const hasTitle = alert.title !== '';
   const hasText = alert.text !== '';
-  // Escape and a tap beside the dialog close only the alerts that allow it.
+  // A tap beside the dialog closes only the alerts that allow it; Escape
+  // answers as the cancelling button where there is one, else as that tap.
   const close = () => {
     if (alert.cancelable) dismiss(alert.id);
   };
+  const cancel = alert.buttons[cancelling];
+  const onEscape = () => (cancel === undefined ? close() : pressButton(alert.id, cancel));
   return (
     <Modal
       ref={dialog}
       transparent
       animationType="fade"
       visible
-      onRequestClose={close}
+      onRequestClose={onEscape}
       // Named by its title, described by its text; an alert without a title is named by its text.
       {...dialogNameProps(hasTitle ? titleId : textId, hasTitle && hasText ? textId : undefined)}
     >

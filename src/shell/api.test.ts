@@ -279,6 +279,13 @@ describe('replies and failures', () => {
       { ok: true, value: { err: true, msg: 'Too many requests.', message: 'Too many requests.' } },
     ],
     [
+      // As with a 2xx refusal: add_booking's screen shows `message`, whatever `msg` holds.
+      'a refusal with both texts keeps each in its own field',
+      409,
+      { json: { err: 1, msg: 'E409', message: 'The service is already booked.' } },
+      { ok: true, value: { err: true, msg: 'E409', message: 'The service is already booked.' } },
+    ],
+    [
       'a JSON record without err is not a refusal',
       500,
       { json: { msg: 'Booked', booktitle: 'x' } },

@@ -171,12 +171,19 @@ async function write(action: WriteAction, fields: Pairs): Promise<Result<Json>> 
   });
   if (outcome.ok) return { ok: true, value: outcome.body };
   switch (outcome.stage) {
-    case 'refused':
-      // Its `msg` is the refusal's text, whichever field the screen shows refusals from.
+    case 'refused': {
+      // Each screen reads the refusal from its action's own field, as from a
+      // 2xx refusal; a field left empty takes the other's text, or the status's.
+      const { body, message } = outcome;
       return {
         ok: true,
-        value: { ...outcome.body, msg: outcome.message, message: outcome.message },
+        value: {
+          ...body,
+          msg: text(body.msg) || message,
+          message: text(body.message) || message,
+        },
       };
+    }
     case 'status':
       return { ok: false, message: outcome.message };
     case 'transfer':

@@ -9,7 +9,8 @@ export const TEXT_LIMITS = {
   password: 1024,
   /** A first, a last and a full name. */
   name: 100,
-  phone: 20,
+  /** Room for more than one number: "+91 98765-43210 / 080 2222 3333". */
+  phone: 64,
   address: 500,
   complaint: 1000,
   locality: 200,

@@ -273,6 +273,26 @@ describe('search', () => {
     expect(said()).toEqual([]);
   });
 
+  it('keeps one search field and button while the result moves between the cards and the empty view', async () => {
+    await openList('pending', [booking()]);
+    const field = screen.getByLabelText('Search Here');
+    const button = screen.getByRole('button', { name: 'Search' });
+    fakeServer.on('getpendingbooking', listReply([]));
+    fireEvent.changeText(field, 'Nobody');
+    fireEvent(field, 'submitEditing');
+    await wait(300);
+    expect(screen.getByText('No data found.')).toBeTruthy();
+    // The same elements, so that the keyboard's focus stays on them.
+    expect(screen.getByLabelText('Search Here')).toBe(field);
+    expect(screen.getByRole('button', { name: 'Clear search' })).toBe(button);
+
+    fakeServer.on('getpendingbooking', listReply([booking()]));
+    fireEvent.press(button);
+    await wait(300);
+    expect(screen.getByText('Order ID : #501')).toBeTruthy();
+    expect(screen.getByLabelText('Search Here')).toBe(field);
+  });
+
   it('search, clear and typing by hand, as one sequence', async () => {
     await openList('pending', [booking()]);
     const field = () => screen.getByLabelText('Search Here');

@@ -7,6 +7,7 @@ import { useServerList } from '../frame/useServerList';
 import { useSubmit } from '../frame/useSubmit';
 import { images } from '../images';
 import { updateBookingStatus, type StatusChange } from '../shell/api';
+import { focusAfterSend } from '../shell/a11y';
 import { showPlainAlert } from '../shell/alerts';
 import { isSet } from '../shell/json';
 import { placeCall } from '../shell/phone';
@@ -98,10 +99,17 @@ export function BookingListScreen({ list }: Props) {
   /** One list load, sending `fsearch` as it stands when the load starts. */
   const getIntialdata = reload;
 
-  const retry = useCallback(() => getIntialdata(), [getIntialdata]);
+  const retry = useCallback(() => void getIntialdata(), [getIntialdata]);
 
   const loadSoon = useCallback(() => {
-    setTimeout(() => getIntialdata(), LOAD_DELAY_MS);
+    setTimeout(() => void getIntialdata(), LOAD_DELAY_MS);
+  }, [getIntialdata]);
+
+  // The overlay takes the focus from the field or the button that started the
+  // load; it goes back there once the list has been drawn from the reply.
+  const searchSoon = useCallback(() => {
+    const giveFocusBack = focusAfterSend();
+    setTimeout(() => void getIntialdata().then(giveFocusBack), LOAD_DELAY_MS);
   }, [getIntialdata]);
 
   const initial = useCallback(async () => {
@@ -113,13 +121,13 @@ export function BookingListScreen({ list }: Props) {
   }, [list, readUserid, loadSoon]);
 
   const onSearch = useCallback(() => {
-    if (search.applySearch()) loadSoon();
-  }, [search, loadSoon]);
+    if (search.applySearch()) searchSoon();
+  }, [search, searchSoon]);
 
   const onClear = useCallback(() => {
     search.clearSearch();
-    loadSoon();
-  }, [search, loadSoon]);
+    searchSoon();
+  }, [search, searchSoon]);
 
   const callfun = useCallback((phone: string) => placeCall(String(phone)), []);
 
@@ -192,36 +200,42 @@ export function BookingListScreen({ list }: Props) {
     [showid, list, edit_order, toggleDetail, callfun],
   );
 
-  const bar = useMemo(
+  // The count and search bar is drawn once a load has ended, or while there
+  // are cards, and then stays through later loads: always in the list's head,
+  // over the cards or over the empty view, so that moving between the two
+  // keeps the same field and button, and the focus on them.
+  const [hasLoadEnded, setLoadEnded] = useState(false);
+  if (!loading && !hasLoadEnded) setLoadEnded(true);
+  const isBarDrawn = bookings.length > 0 || hasLoadEnded;
+
+  const head = useMemo(
     () => (
       <>
-        <CountAndSearchBar
-          title={list.title}
-          total={total}
-          search={search}
-          onSearch={onSearch}
-          onClear={onClear}
-        />
+        <RefreshButton refreshing={refreshing} onRefresh={refresh} />
+        {isBarDrawn ? (
+          <CountAndSearchBar
+            title={list.title}
+            total={total}
+            search={search}
+            onSearch={onSearch}
+            onClear={onClear}
+          />
+        ) : null}
         {hasFailed ? <TryAgain onPress={retry} /> : null}
       </>
     ),
-    [list, total, search, onSearch, onClear, hasFailed, retry],
+    [refreshing, refresh, isBarDrawn, list, total, search, onSearch, onClear, hasFailed, retry],
   );
 
   const ListEmpty = useMemo(
     () =>
-      loading ? null : (
-        <View>
-          {bar}
-          {hasFailed ? null : (
-            <View style={styles.empty}>
-              <Image source={images.bookingEmptyA} style={styles.emptyPicture} />
-              <Text style={styles.emptyText}>{NO_DATA}</Text>
-            </View>
-          )}
+      loading || hasFailed ? null : (
+        <View style={styles.empty}>
+          <Image source={images.bookingEmptyA} style={styles.emptyPicture} />
+          <Text style={styles.emptyText}>{NO_DATA}</Text>
         </View>
       ),
-    [loading, bar, hasFailed],
+    [loading, hasFailed],
   );
 
   // Layout
@@ -261,13 +275,12 @@ export function BookingListScreen({ list }: Props) {
     >
       {list.hasRootBackButton ? <RootBackButton scene={list.scene} /> : null}
       <View style={[AppStyles.marginbtm, styles.list]}>
-        <RefreshButton refreshing={refreshing} onRefresh={refresh} />
         <FlatList
           data={bookings}
           keyExtractor={bookingKey}
           renderItem={renderItem}
           extraData={showid}
-          ListHeaderComponent={bookings.length > 0 ? bar : null}
+          ListHeaderComponent={head}
           ListEmptyComponent={ListEmpty}
           ListFooterComponent={FooterSpace}
           {...pullToRefresh({ refreshing, onRefresh: refresh })}

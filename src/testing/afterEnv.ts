@@ -16,6 +16,7 @@ import { resetAlerts } from '../shell/alertQueue';
 import { resetBackButton } from '../shell/backButton.fake';
 import { resetPageReload } from '../shell/pageReload.fake';
 import { resetPhone } from '../shell/phone.fake';
+import { resetDisplayMode } from '../shell/displayMode.fake';
 import { resetPush } from '../shell/push.fake';
 import { forgetDrafts } from '../staff/statusDrafts';
 import { fakeServer } from './fakeServer';
@@ -38,6 +39,7 @@ beforeEach(async () => {
   resetPhone();
   resetPageReload();
   resetPush();
+  resetDisplayMode();
   forgetDrafts();
   await AsyncStorage.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

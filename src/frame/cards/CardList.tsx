@@ -36,7 +36,8 @@ type Props<T> = {
 
 /**
  * A list of cards of which at most one, the one whose id is `showid`, is open.
- * After a failed load "Try again" stands at its head, in place of the empty view.
+ * Its first row is the web's "Refresh" where there is one; after a failed load
+ * "Try again" stands at its head, in place of the empty view.
  */
 export function CardList<T>({
   rows,
@@ -56,22 +57,24 @@ export function CardList<T>({
   const keyOf = useCallback((row: T, index: number) => `${idOf(row)}-${index}`, [idOf]);
   const { refreshing, refresh, hasFailed, retry } = server;
   return (
-    <>
-      <RefreshButton refreshing={refreshing} onRefresh={refresh} />
-      <FlatList
-        data={rows}
-        renderItem={renderCard}
-        keyExtractor={keyOf}
-        extraData={showid}
-        showsVerticalScrollIndicator={false}
-        style={CardStyles.list}
-        contentContainerStyle={CardStyles.listContent}
-        ListHeaderComponent={hasFailed ? <TryAgain onPress={retry} /> : null}
-        ListEmptyComponent={loading || hasFailed ? null : empty}
-        {...pullToRefresh({ refreshing, onRefresh: refresh })}
-        initialNumToRender={8}
-        windowSize={7}
-      />
-    </>
+    <FlatList
+      data={rows}
+      renderItem={renderCard}
+      keyExtractor={keyOf}
+      extraData={showid}
+      showsVerticalScrollIndicator={false}
+      style={CardStyles.list}
+      contentContainerStyle={CardStyles.listContent}
+      ListHeaderComponent={
+        <>
+          <RefreshButton refreshing={refreshing} onRefresh={refresh} />
+          {hasFailed ? <TryAgain onPress={retry} /> : null}
+        </>
+      }
+      ListEmptyComponent={loading || hasFailed ? null : empty}
+      {...pullToRefresh({ refreshing, onRefresh: refresh })}
+      initialNumToRender={8}
+      windowSize={7}
+    />
   );
 }

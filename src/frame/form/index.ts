@@ -2,7 +2,7 @@
 export { BlockButton, FormButton, SwitchText, TextLink } from './buttons';
 export { maskFrom, MaskedField, TextField } from './fields';
 export type { FieldOptions, MaskedFieldProps, TextFieldProps } from './fields';
-export { ErrorLine, messageAbout, RequiredNote, SuccessLine } from './lines';
+export { ErrorLine, messageAbout, SuccessLine } from './lines';
 export { NOT_AN_EMAIL, REQUIRED_MISSING } from './messages';
 // The picker field is imported from './PickerField' itself: its package runs
 // code when it loads, which would otherwise come with every form, the first

@@ -1,6 +1,6 @@
 import { useEffect, useId, useState } from 'react';
 import { StyleProp, StyleSheet, Text, TextStyle } from 'react-native';
-import { colors, useAppStyles } from '../AppStyles';
+import { useAppStyles } from '../AppStyles';
 import { messageProps, useAnnounced, type FieldMessage, type MessageKind } from '../../shell/a11y';
 
 type LineProps = {
@@ -70,12 +70,6 @@ export function messageAbout(id: string, text: string, isAbout: boolean): FieldM
   return isAbout && text !== '' ? { id, text } : undefined;
 }
 
-/** Says, once for the form, what the star after a field's name means. */
-export function RequiredNote({ style }: { style?: StyleProp<TextStyle> }) {
-  return <Text style={[styles.note, style]}>* required</Text>;
-}
-
 const styles = StyleSheet.create({
   empty: { margin: 0, padding: 0 },
-  note: { color: colors.primary, fontSize: 14, marginBottom: 6 },
 });
