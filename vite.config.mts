@@ -183,7 +183,7 @@ const installable = (colors: Palette) =>
     workbox: {
       globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/api\.php/i, /^\/images\//],
+      navigateFallbackDenylist: [/^\/api\.php/i, /^\/images\//, /^\/office(?:\/|$)/],
       inlineWorkboxRuntime: true,
       skipWaiting: false,
       clientsClaim: false,

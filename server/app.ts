@@ -20,6 +20,7 @@ import type { TrustedProxies } from './proxy';
 import { READS } from './reads';
 import { RecentWrites, writeOnce } from './recentWrites';
 import { seedDemoData } from './seed';
+import { serveOfficeFiles } from './officeFiles';
 import { serveWebFiles } from './webFiles';
 import { WRITES } from './writes';
 
@@ -37,6 +38,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** The built web app; `/` and every scene path answer its index.html. */
   webRoot?: string;
+  /** The built office, served under /office/ (dist/office by default). */
+  officeRoot?: string;
   /** The pictures served under /images/ (server/public/images by default). */
   picturesRoot?: string;
   /** Further origins (besides this server's own) whose pages may post to the API, e.g. a dev server. */
@@ -75,6 +78,7 @@ export const DEFAULTS = {
   apiKey: '',
   loginKey: 'local-dev0',
   webRoot: join(PROJECT_ROOT, 'dist', 'web'),
+  officeRoot: join(PROJECT_ROOT, 'dist', 'office'),
 } as const;
 
 const READ_SET: ReadonlySet<string> = new Set(READ_ACTIONS);
@@ -507,6 +511,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     webRoot,
     picturesRoot: options.picturesRoot ?? PICTURES_ROOT,
   });
+  serveOfficeFiles(app, options.officeRoot ?? DEFAULTS.officeRoot);
 
   app.setErrorHandler((error, request, reply) => {
     // A multipart type that names no usable boundary is a broken form, like any other.

@@ -1,0 +1,21 @@
+import { maxLength, minValue, NumberInput, required, SimpleForm, TextInput } from 'react-admin';
+import { OFFICE_LIMITS } from '../shell/limits';
+
+export function CategoryForm() {
+  return (
+    <SimpleForm>
+      <TextInput
+        source="name"
+        label="Name"
+        validate={[required(), maxLength(OFFICE_LIMITS.categoryName)]}
+      />
+      <NumberInput
+        source="position"
+        label="Order"
+        helperText="Lower comes first; empty for last"
+        step={1}
+        validate={minValue(0)}
+      />
+    </SimpleForm>
+  );
+}

@@ -1,0 +1,23 @@
+import { BooleanField, DataTable, DateField, List, SearchInput } from 'react-admin';
+
+const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="Search office accounts" />];
+
+export default function OfficeAccountList() {
+  return (
+    <List filters={filters} sort={{ field: 'id', order: 'ASC' }} title="Office accounts">
+      <DataTable rowClick="edit" bulkActionButtons={false}>
+        <DataTable.Col source="name" label="Name" />
+        <DataTable.Col source="email" label="Email" />
+        <DataTable.Col source="active" label="Active" disableSort>
+          <BooleanField source="active" />
+        </DataTable.Col>
+        <DataTable.Col source="totpEnabled" label="One-time code" disableSort>
+          <BooleanField source="totpEnabled" />
+        </DataTable.Col>
+        <DataTable.Col source="createdAt" label="Added" disableSort>
+          <DateField source="createdAt" />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}

@@ -1,0 +1,15 @@
+import { DataTable, ImageField, List } from 'react-admin';
+
+export default function SlideList() {
+  return (
+    <List sort={{ field: 'position', order: 'ASC' }}>
+      <DataTable rowClick="edit" bulkActionButtons={false}>
+        <DataTable.Col source="position" label="Order" />
+        <DataTable.Col source="picture" label="Picture" disableSort>
+          <ImageField source="picture" title="caption" sx={{ '& img': { maxHeight: 64 } }} />
+        </DataTable.Col>
+        <DataTable.Col source="caption" label="Caption" disableSort />
+      </DataTable>
+    </List>
+  );
+}
