@@ -1,5 +1,5 @@
 // Runs the browser journeys: finds Chromium (installing it when run as root),
-// builds the web app once, then hands the journey files to Node's test runner.
+// builds the web app and the office once, then hands the journey files to Node's test runner.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -48,6 +48,16 @@ function buildWeb(): void {
   }
 }
 
+/** The office, into dist/office, where the stand-in serves it from by default. */
+function buildOffice(): void {
+  console.log('Building the office…');
+  const status = run('npx', ['vite', 'build', '--config', join('office', 'vite.config.mts')]);
+  if (status !== 0) {
+    console.error('The office build failed.');
+    process.exit(status);
+  }
+}
+
 function journeyFiles(): string[] {
   const dir = join(PROJECT_ROOT, 'e2e');
   return readdirSync(dir)
@@ -59,6 +69,7 @@ function journeyFiles(): string[] {
 const chromiumPath = ensureChromium();
 console.log(`Chromium: ${chromiumPath}`);
 buildWeb();
+buildOffice();
 const files = journeyFiles();
 if (files.length === 0) {
   console.error('No journey files (e2e/*.e2e.ts) found.');
