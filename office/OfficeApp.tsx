@@ -3,7 +3,7 @@
 // the frame itself.
 import { lazy } from 'react';
 import { Admin, CustomRoutes, Resource } from 'react-admin';
-import { Route } from 'react-router-dom';
+import { BrowserRouter, Route } from 'react-router-dom';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import BuildIcon from '@mui/icons-material/Build';
 import CategoryIcon from '@mui/icons-material/Category';
@@ -74,38 +74,45 @@ const audit = { list: page(() => import('./audit/AuditList')) };
 const AccountPage = page(() => import('./account/AccountPage'));
 
 export function OfficeApp() {
+  // Real addresses under /office/, which the stand-in answers with this page.
   return (
-    <Admin
-      basename="/office"
-      title="brivane office"
-      dataProvider={dataProvider}
-      authProvider={authProvider}
-      loginPage={LoginPage}
-      layout={OfficeLayout}
-      theme={theme}
-      requireAuth
-      disableTelemetry
-    >
-      <Resource name="bookings" icon={AssignmentIcon} recordRepresentation="id" {...bookings} />
-      <Resource name="complaints" icon={FeedbackIcon} {...complaints} />
-      <Resource name="services" icon={BuildIcon} recordRepresentation="title" {...services} />
-      <Resource name="categories" icon={CategoryIcon} recordRepresentation="name" {...categories} />
-      <Resource name="slides" icon={SlideshowIcon} recordRepresentation="caption" {...slides} />
-      <Resource name="help" icon={HelpIcon} recordRepresentation="title" {...help} />
-      <Resource name="welcome" icon={MessageIcon} options={{ label: 'Welcome' }} {...welcome} />
-      <Resource name="staff" icon={EngineeringIcon} recordRepresentation="name" {...staff} />
-      <Resource name="customers" icon={PeopleIcon} recordRepresentation="name" {...customers} />
-      <Resource
-        name="office-accounts"
-        icon={SupervisorAccountIcon}
-        options={{ label: 'Office accounts' }}
-        recordRepresentation="name"
-        {...officeAccounts}
-      />
-      <Resource name="audit" icon={HistoryIcon} options={{ label: 'Audit log' }} {...audit} />
-      <CustomRoutes>
-        <Route path="/account" element={<AccountPage />} />
-      </CustomRoutes>
-    </Admin>
+    <BrowserRouter basename="/office">
+      <Admin
+        title="brivane office"
+        dataProvider={dataProvider}
+        authProvider={authProvider}
+        loginPage={LoginPage}
+        layout={OfficeLayout}
+        theme={theme}
+        requireAuth
+        disableTelemetry
+      >
+        <Resource name="bookings" icon={AssignmentIcon} recordRepresentation="id" {...bookings} />
+        <Resource name="complaints" icon={FeedbackIcon} {...complaints} />
+        <Resource name="services" icon={BuildIcon} recordRepresentation="title" {...services} />
+        <Resource
+          name="categories"
+          icon={CategoryIcon}
+          recordRepresentation="name"
+          {...categories}
+        />
+        <Resource name="slides" icon={SlideshowIcon} recordRepresentation="caption" {...slides} />
+        <Resource name="help" icon={HelpIcon} recordRepresentation="title" {...help} />
+        <Resource name="welcome" icon={MessageIcon} options={{ label: 'Welcome' }} {...welcome} />
+        <Resource name="staff" icon={EngineeringIcon} recordRepresentation="name" {...staff} />
+        <Resource name="customers" icon={PeopleIcon} recordRepresentation="name" {...customers} />
+        <Resource
+          name="office-accounts"
+          icon={SupervisorAccountIcon}
+          options={{ label: 'Office accounts' }}
+          recordRepresentation="name"
+          {...officeAccounts}
+        />
+        <Resource name="audit" icon={HistoryIcon} options={{ label: 'Audit log' }} {...audit} />
+        <CustomRoutes>
+          <Route path="/account" element={<AccountPage />} />
+        </CustomRoutes>
+      </Admin>
+    </BrowserRouter>
   );
 }
