@@ -15,6 +15,8 @@ import {
   type Settings,
 } from './context';
 import { isEmpty, openDatabase, type Db } from './database';
+import { ensureOfficeAccount } from './office/accounts';
+import { registerOffice } from './office/routes';
 import { DEFAULT_SCRYPT_N, defaultHashConcurrency, HashPool } from './passwords';
 import type { TrustedProxies } from './proxy';
 import { READS } from './reads';
@@ -408,11 +410,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const password = options.demoPassword;
     app.addHook('onReady', async () => {
       if (isEmpty(db)) await seedDemoData(db, { password, scryptN: settings.scryptN });
+      await ensureOfficeAccount(db, { password, scryptN: settings.scryptN });
     });
   }
 
   const isAllowedAppOrigin = (origin: string | undefined): origin is string =>
     origin !== undefined && settings.appOrigins.includes(origin);
+
+  // The phone app sends no Origin; a browser always does, and only our own pages may post.
+  const originAllowed = (request: FastifyRequest): boolean => {
+    const origin = request.headers.origin;
+    const own = proxiedOrigin ?? ownOrigin(request);
+    return origin === undefined || origin === own || isAllowedAppOrigin(origin);
+  };
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -449,10 +459,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       } else {
         if (!WRITE_SET.has(action))
           throw new Refusal('This action must be sent as a GET request.', 405);
-        const origin = request.headers.origin;
-        // The phone app sends no Origin; a browser always does, and only our own pages may post.
-        const own = proxiedOrigin ?? ownOrigin(request);
-        if (origin !== undefined && origin !== own && !isAllowedAppOrigin(origin)) {
+        if (!originAllowed(request)) {
           throw new Refusal('This request is not accepted from another site.', 403);
         }
         if (queryFields(request.query).size > 0) throw new Refusal('Unexpected query values.');
@@ -507,10 +514,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       .send();
   });
 
-  const webFiles = serveWebFiles(app, {
-    webRoot,
-    picturesRoot: options.picturesRoot ?? PICTURES_ROOT,
-  });
+  const picturesRoot = options.picturesRoot ?? PICTURES_ROOT;
+  const webFiles = serveWebFiles(app, { webRoot, picturesRoot });
+  registerOffice(app, { db, settings, hashes, picturesRoot, pictureBase, originAllowed });
   serveOfficeFiles(app, options.officeRoot ?? DEFAULTS.officeRoot);
 
   app.setErrorHandler((error, request, reply) => {

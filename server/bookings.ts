@@ -26,7 +26,7 @@ export function leastBusyStaff(db: Db): number | null {
     db,
     `SELECT a.id FROM accounts a
          LEFT JOIN bookings b ON b.staff_id = a.id AND b.status = 'pending'
-        WHERE a.role = 'staff'
+        WHERE a.role = 'staff' AND a.active = 1
         GROUP BY a.id
         ORDER BY COUNT(b.id), a.id
         LIMIT 1`,

@@ -261,6 +261,114 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
     `);
     foldStoredEmails(db);
   },
+  // The office: its own accounts (apart from the app's, whose roles cannot sign in there),
+  // sessions and audit log; accounts and services that can be switched off; a complaint's
+  // handling; the app's texts; and each booking's changes of status, staff member and date,
+  // from whichever side made them. A visit's date stays the text the app shows; its day, for
+  // filtering and sorting, is read from it. The step may run again over its own work.
+  (db) => {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS office_accounts (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        password_hash TEXT NOT NULL,
+        active INTEGER NOT NULL DEFAULT 1,
+        totp_secret TEXT,
+        totp_pending_secret TEXT,
+        -- the time step of the last code taken, so that no code signs in twice
+        totp_last_step INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS office_recovery_codes (
+        account_id INTEGER NOT NULL REFERENCES office_accounts(id),
+        digest TEXT NOT NULL,
+        PRIMARY KEY (account_id, digest)
+      ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS office_sessions (
+        token_hash TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES office_accounts(id),
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        last_seen_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS office_sessions_by_account ON office_sessions (account_id);
+      CREATE TABLE IF NOT EXISTS office_audit (
+        id INTEGER PRIMARY KEY,
+        at INTEGER NOT NULL,
+        account_id INTEGER NOT NULL REFERENCES office_accounts(id),
+        action TEXT NOT NULL,
+        resource TEXT NOT NULL,
+        record_id TEXT NOT NULL,
+        before_json TEXT,
+        after_json TEXT
+      );
+      CREATE INDEX IF NOT EXISTS office_audit_by_record ON office_audit (resource, record_id, id);
+      CREATE TABLE IF NOT EXISTS app_texts (
+        name TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS booking_events (
+        id INTEGER PRIMARY KEY,
+        booking_id INTEGER NOT NULL,
+        at INTEGER NOT NULL,
+        old_status TEXT,
+        new_status TEXT,
+        old_staff_id INTEGER,
+        new_staff_id INTEGER,
+        old_service_date TEXT,
+        new_service_date TEXT,
+        office_account_id INTEGER,
+        note TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX IF NOT EXISTS booking_events_by_booking ON booking_events (booking_id, id);
+    `);
+    const has = (table: string, column: string) =>
+      db.prepare('SELECT 1 FROM pragma_table_xinfo(?) WHERE name = ?').get(table, column) !==
+      undefined;
+    const columns: readonly [string, string, string][] = [
+      ['accounts', 'active', 'INTEGER NOT NULL DEFAULT 1'],
+      ['services', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+      [
+        'bookings',
+        'service_day',
+        `TEXT GENERATED ALWAYS AS (
+          CASE WHEN service_date GLOB '[0-9][0-9]-[0-9][0-9]-[0-9][0-9][0-9][0-9]'
+            THEN substr(service_date, 7, 4) || '-' || substr(service_date, 4, 2) || '-' ||
+              substr(service_date, 1, 2)
+          END) VIRTUAL`,
+      ],
+      [
+        'complaints',
+        'state',
+        "TEXT NOT NULL DEFAULT 'open' CHECK (state IN ('open', 'in_hand', 'closed'))",
+      ],
+      ['complaints', 'note', "TEXT NOT NULL DEFAULT ''"],
+      ['complaints', 'holder_id', 'INTEGER REFERENCES office_accounts(id)'],
+    ];
+    for (const [table, column, definition] of columns) {
+      if (!has(table, column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+    db.exec(`
+      CREATE INDEX IF NOT EXISTS bookings_by_status ON bookings (status, id);
+      CREATE INDEX IF NOT EXISTS bookings_by_creation ON bookings (created_at, id);
+      CREATE INDEX IF NOT EXISTS bookings_by_status_and_creation
+        ON bookings (status, created_at, id);
+      CREATE INDEX IF NOT EXISTS bookings_by_day ON bookings (service_day, id);
+      CREATE INDEX IF NOT EXISTS bookings_by_service ON bookings (service_id, status);
+      CREATE INDEX IF NOT EXISTS complaints_by_creation ON complaints (created_at, id);
+      CREATE TRIGGER IF NOT EXISTS booking_events_on_update
+        AFTER UPDATE OF status, staff_id, service_date ON bookings
+        WHEN OLD.status IS NOT NEW.status OR OLD.staff_id IS NOT NEW.staff_id
+          OR OLD.service_date IS NOT NEW.service_date
+      BEGIN
+        INSERT INTO booking_events (booking_id, at, old_status, new_status, old_staff_id,
+            new_staff_id, old_service_date, new_service_date)
+          VALUES (NEW.id, CAST(unixepoch('subsec') * 1000 AS INTEGER), OLD.status, NEW.status,
+            OLD.staff_id, NEW.staff_id, OLD.service_date, NEW.service_date);
+      END;
+    `);
+  },
 ];
 
 export function openDatabase(path: string): Db {

@@ -75,7 +75,8 @@ const introSlider: Handler = (call) => {
   checkKey(call, call.settings.apiKey);
   const rows = sql(
     call.db,
-    'SELECT id, picture, caption FROM slides ORDER BY position, id',
+    // A slide added in the office shows once it has its picture.
+    `SELECT id, picture, caption FROM slides WHERE picture <> '' ORDER BY position, id`,
   ).all() as { id: number; picture: string; caption: string }[];
   return ok('', {
     data: rows.map((row) => ({
@@ -94,18 +95,21 @@ const getServices: Handler = (call) => {
   ).all() as { id: number; name: string }[];
   const services = sql(
     call.db,
+    // Hidden services, and new ones still without a picture, are not offered.
     `SELECT id, category_id, title, picture, regular_price, discount_price, detail
-         FROM services ORDER BY position, id`,
+         FROM services WHERE hidden = 0 AND picture <> '' ORDER BY position, id`,
   ).all() as ServiceRow[];
-  return ok('', {
-    services: categories.map((category) => ({
+  const offered = categories
+    .map((category) => ({
       id: category.id,
       catname: category.name,
       services: services
         .filter((service) => service.category_id === category.id)
         .map((service) => serviceItem(call, service)),
-    })),
-  });
+    }))
+    // A category whose every service is hidden leaves the catalogue with them.
+    .filter((category) => category.services.length > 0);
+  return ok('', { services: offered });
 };
 
 const getServiceDetail: Handler = (call) => {

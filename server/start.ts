@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { buildServer, DEFAULTS, PICTURES_ROOT, PROJECT_ROOT } from './app';
 import { isEmpty, openDatabase } from './database';
 import { DEFAULT_SCRYPT_N } from './passwords';
+import { ensureOfficeAccount, firstOfficeEmail } from './office/accounts';
 import { makeWebpCopies } from './pictures/webp';
 import { parseTrustedProxies, type TrustedProxies } from './proxy';
 import { DEMO_LOGINS, seedDemoData } from './seed';
@@ -241,6 +242,13 @@ async function main(): Promise<void> {
   if (firstStart && isEmpty(app.db)) {
     await seedDemoData(app.db, { password: demoPassword, scryptN });
   }
+  // A database made before the office had one gets its first office account now too.
+  const officeMade = await ensureOfficeAccount(app.db, {
+    password: demoPassword,
+    scryptN,
+    email: env.BRIVANE_OFFICE_EMAIL || undefined,
+  });
+  const officeLogin = officeMade ?? firstOfficeEmail(app.db);
   const address = app.server.address();
   const realPort = typeof address === 'object' && address !== null ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
@@ -249,12 +257,22 @@ async function main(): Promise<void> {
   for (const login of DEMO_LOGINS) {
     console.log(`  ${login.role.padEnd(8)} ${login.email} (${login.name})`);
   }
+  if (officeLogin !== null) {
+    console.log(`  ${'office'.padEnd(8)} ${officeLogin} (signs in at /office/)`);
+  }
   if (firstStart && (givenPassword === undefined || givenPassword === '')) {
     console.log(`  password: ${demoPassword}  (made for this database; it is not shown again)`);
   } else if (firstStart) {
     console.log('  password: the value of BRIVANE_DEMO_PASSWORD');
   } else {
     console.log('  password: as set when this database was first created');
+    if (officeMade !== null) {
+      console.log(
+        givenPassword === undefined || givenPassword === ''
+          ? `  office password: ${demoPassword}  (made now; it is not shown again)`
+          : '  office password: the value of BRIVANE_DEMO_PASSWORD',
+      );
+    }
   }
 
   const stop = () => {

@@ -19,6 +19,8 @@ import {
 } from './context';
 import { sql, type Db } from './database';
 import { checkedEmail, foldEmail } from './emails';
+import { customerWelcome } from './office/catalogue';
+import { officePasswordHash } from './office/session';
 import { hashPassword, HashQueueFull, verifyPassword, type HashKind } from './passwords';
 import {
   acceptLogin,
@@ -31,6 +33,7 @@ import {
 // Every login failure gets this one text, so the reply tells nobody whether an account exists.
 const LOGIN_FAILED = 'Invalid email or password.';
 const BUSY = 'The server is busy. Please try again in a moment.';
+const ACCOUNT_CLOSED = 'This account is no longer active. Please contact us.';
 export const MIN_PASSWORD_LENGTH = 8;
 
 function accountRecord(account: Account): Reply {
@@ -46,12 +49,8 @@ function accountRecord(account: Account): Reply {
 
 function welcome(db: Db, account: Account): { wtitle: string; wmsg: string } {
   const wtitle = `Welcome, ${account.first_name}!`;
-  if (account.role !== 'staff') {
-    return {
-      wtitle,
-      wmsg: 'Book an installation, a service or a repair, and follow your bookings here.',
-    };
-  }
+  // The customers' welcome is the office's to write.
+  if (account.role !== 'staff') return customerWelcome(db, account.first_name);
   const { n } = sql(
     db,
     `SELECT COUNT(*) AS n FROM bookings WHERE staff_id = ? AND status = 'pending'`,
@@ -90,22 +89,30 @@ const login: Handler = async (call) => {
   if (unm === '' || pw === '') throw new Refusal('Please enter email and password.');
   const accountKey = foldEmail(unm);
   const attempt = reserveLogin(call, accountKey);
-  let row: (Account & { password_hash: string }) | undefined;
+  let row: (Account & { password_hash: string; active: number }) | undefined;
+  let officeHash: string | undefined;
   let valid: boolean;
   try {
     row = sql(
       call.db,
-      `SELECT ${ACCOUNT_COLUMNS}, password_hash FROM accounts WHERE email = ?`,
-    ).get(accountKey) as (Account & { password_hash: string }) | undefined;
-    const stored = row ? row.password_hash : await decoyHash(call.settings.scryptN);
+      `SELECT ${ACCOUNT_COLUMNS}, password_hash, active FROM accounts WHERE email = ?`,
+    ).get(accountKey) as (Account & { password_hash: string; active: number }) | undefined;
+    officeHash = row ? undefined : officePasswordHash(call.db, accountKey);
+    const stored = row?.password_hash ?? officeHash ?? (await decoyHash(call.settings.scryptN));
     valid = await hashing(call, 'login', () => verifyPassword(pw, stored));
   } catch (error) {
     releaseLogin(call, attempt);
     throw error;
   }
+  // Told only to whoever knows the password, as an account's other refusals are.
+  if (!row && officeHash !== undefined && valid) {
+    releaseLogin(call, attempt);
+    throw new Refusal('This account signs in at the office.', 403);
+  }
   if (!row || !valid) throw new Refusal(LOGIN_FAILED, 401);
   acceptLogin(call, accountKey, attempt);
-  const { password_hash: _hash, ...account } = row;
+  if (row.active !== 1) throw new Refusal(ACCOUNT_CLOSED, 403);
+  const { password_hash: _hash, active: _active, ...account } = row;
   startSession(call, account.id);
   return ok('You are logged in.', { ...accountRecord(account), ...welcome(call.db, account) });
 };
@@ -210,16 +217,20 @@ const addBooking: Handler = (call) => {
   if (account.role === 'staff') throw new Refusal('Staff accounts cannot book a service.', 403);
   const service = sql(
     call.db,
-    'SELECT id, title, regular_price, discount_price FROM services WHERE id = ?',
+    'SELECT id, title, regular_price, discount_price, hidden FROM services WHERE id = ?',
   ).get(serviceId) as
     | {
         id: number;
         title: string;
+        hidden: number;
         regular_price: string | number | null;
         discount_price: string | number | null;
       }
     | undefined;
   if (!service) throw new Refusal('This service is no longer offered.', 404);
+  if (service.hidden === 1) {
+    throw new Refusal('This service cannot be booked at the moment. Please choose another.', 409);
+  }
   // The price is the catalogue's, whatever the request says it is.
   const price = service.discount_price ?? service.regular_price;
   const bookingId = call.db.transaction(() => {

@@ -37,24 +37,29 @@ export async function makeWebpCopies(root: string): Promise<number> {
   let made = 0;
   for (const png of pngsUnder(root)) {
     if (freshWebp(png) !== null) continue;
-    const folder = relative(root, dirname(png)).split(sep)[0] ?? '';
-    const width = DRAWN_WIDTHS[folder];
-    const picture = sharp(png);
-    const { width: ownWidth = 0 } = await picture.metadata();
-    if (width !== undefined && ownWidth > width) picture.resize({ width });
-    // Written aside and moved into place, so that a server starting beside this
-    // one never answers a half-written copy.
-    const target = webpPath(png);
-    const aside = `${target}.${process.pid}.part`;
-    try {
-      await picture.webp({ quality: QUALITY, effort: 6 }).toFile(aside);
-      renameSync(aside, target);
-    } finally {
-      rmSync(aside, { force: true });
-    }
+    await makeWebpCopy(root, png);
     made++;
   }
   return made;
+}
+
+/** Makes the WebP copy of one PNG under `root`, at the size the app draws it. */
+export async function makeWebpCopy(root: string, png: string): Promise<void> {
+  const folder = relative(root, dirname(png)).split(sep)[0] ?? '';
+  const width = DRAWN_WIDTHS[folder];
+  const picture = sharp(png);
+  const { width: ownWidth = 0 } = await picture.metadata();
+  if (width !== undefined && ownWidth > width) picture.resize({ width });
+  // Written aside and moved into place, so that a server starting beside this
+  // one never answers a half-written copy.
+  const target = webpPath(png);
+  const aside = `${target}.${process.pid}.part`;
+  try {
+    await picture.webp({ quality: QUALITY, effort: 6 }).toFile(aside);
+    renameSync(aside, target);
+  } finally {
+    rmSync(aside, { force: true });
+  }
 }
 
 if (require.main === module) {

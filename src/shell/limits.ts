@@ -33,6 +33,19 @@ export const TEXT_LIMITS = {
   complaintRoom: 20,
   /** `changepassword`, "0" or "1". */
   passwordChange: 1,
+  // Typed in the office.
+  /** An office note on a booking or a complaint. */
+  officeNote: 2000,
+  /** A service's or a help entry's title. */
+  title: 200,
+  /** A slide's caption, or the welcome message's title. */
+  caption: 200,
+  /** A service's description, or a help entry's or the welcome message's text, as HTML. */
+  html: 20000,
+  link: 500,
+  categoryName: 100,
+  /** A one-time code, or a recovery code. */
+  code: 20,
 } as const;
 
 export type TextLimit = keyof typeof TEXT_LIMITS;

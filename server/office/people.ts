@@ -1,0 +1,391 @@
+// The people the office looks after: staff members, customers and the office's own accounts.
+import { checkedEmail } from '../emails';
+import { fullName } from '../context';
+import { sql, type Db } from '../database';
+import { officeWrite } from './audit';
+import {
+  bodyOf,
+  flag,
+  flagFilter,
+  idsFilter,
+  likeFilter,
+  listQuery,
+  oneRow,
+  onlyFields,
+  OfficeRefusal,
+  runList,
+  sameId,
+  text,
+  type Body,
+  type ListSpec,
+  type OfficeCall,
+} from './http';
+import { hashNew, insertOfficeAccount, newPassword } from './session';
+
+function email(body: Body): string {
+  const given = text(body, 'email', { limit: 'email', label: 'email', required: true }) ?? '';
+  const checked = checkedEmail(given);
+  if ('refusal' in checked) throw new OfficeRefusal(checked.refusal, 400, 'email');
+  return checked.email;
+}
+
+/** Ends every app session of an account at once: its next request meets the login. */
+function endAppSessions(db: Db, id: number): void {
+  sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(id);
+}
+
+// Staff
+
+interface StaffRow {
+  id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phoneno: string;
+  address: string;
+  active: number;
+  pending_count: number;
+  created_at: number;
+}
+
+const STAFF: ListSpec = {
+  select: `a.id, a.first_name, a.last_name, a.email, a.phoneno, a.address, a.active, a.created_at,
+    (SELECT COUNT(*) FROM bookings b WHERE b.staff_id = a.id AND b.status = 'pending') AS pending_count`,
+  from: 'accounts a',
+  sorts: {
+    name: "a.first_name || ' ' || a.last_name",
+    id: 'a.id',
+    email: 'a.email',
+    pendingCount: 'pending_count',
+    createdAt: 'a.created_at',
+  },
+  defaultSort: ['name', 'ASC'],
+  idColumn: 'a.id',
+  filters: {
+    id: idsFilter('a.id'),
+    active: flagFilter('a.active'),
+    q: likeFilter(["a.first_name || ' ' || a.last_name", 'a.email', 'a.phoneno']),
+  },
+};
+const STAFF_ONLY = { where: "a.role = 'staff'", params: [] };
+
+const staffRecord = (row: StaffRow) => ({
+  id: row.id,
+  firstName: row.first_name,
+  lastName: row.last_name,
+  name: fullName(row),
+  email: row.email,
+  phone: row.phoneno,
+  address: row.address,
+  active: row.active === 1,
+  pendingCount: row.pending_count,
+  createdAt: row.created_at,
+});
+
+function readStaff(db: Db, id: number) {
+  const row = oneRow<StaffRow & { role: string }>(
+    db,
+    { ...STAFF, select: `${STAFF.select}, a.role` },
+    id,
+    'This staff member does not exist.',
+  );
+  if (row.role !== 'staff') throw new OfficeRefusal('This staff member does not exist.', 404);
+  return staffRecord(row);
+}
+
+const STAFF_READ_ONLY = ['name', 'email', 'pendingCount', 'createdAt'];
+
+export const staff = {
+  list(call: OfficeCall) {
+    const query = listQuery(call.request, STAFF);
+    return runList(
+      call.db,
+      STAFF,
+      { ...query, clauses: [STAFF_ONLY, ...query.clauses] },
+      staffRecord,
+    );
+  },
+  one: (call: OfficeCall, id: number) => ({ data: readStaff(call.db, id) }),
+  async create(call: OfficeCall) {
+    const body = bodyOf(call.request);
+    onlyFields(body, ['firstName', 'lastName', 'email', 'phone', 'address']);
+    const first = text(body, 'firstName', { limit: 'name', label: 'first name', required: true });
+    const last = text(body, 'lastName', { limit: 'name', label: 'last name', required: true });
+    const address = email(body);
+    const phone = text(body, 'phone', { limit: 'phone', label: 'phone number', required: true });
+    const home = text(body, 'address', { limit: 'address', label: 'address' }) ?? '';
+    if (sql(call.db, 'SELECT 1 FROM accounts WHERE email = ?').get(address)) {
+      throw new OfficeRefusal('An account with this email address already exists.', 409, 'email');
+    }
+    const password = newPassword();
+    const hash = await hashNew(call.server, password);
+    return officeWrite(call, 'create', 'staff', () => {
+      const { changes, lastInsertRowid } = sql(
+        call.db,
+        `INSERT INTO accounts (email, password_hash, first_name, last_name, phoneno, address, role, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, 'staff', ?) ON CONFLICT (email) DO NOTHING`,
+      ).run(address, hash, first, last, phone, home, Date.now());
+      if (changes === 0) {
+        throw new OfficeRefusal('An account with this email address already exists.', 409, 'email');
+      }
+      const after = readStaff(call.db, Number(lastInsertRowid));
+      return { recordId: after.id, before: null, after, result: { data: { ...after, password } } };
+    });
+  },
+  async update(call: OfficeCall, id: number) {
+    const body = bodyOf(call.request);
+    onlyFields(
+      body,
+      ['id', 'firstName', 'lastName', 'phone', 'address', 'active', 'resetPassword'],
+      STAFF_READ_ONLY,
+    );
+    sameId(body, id);
+    const columns = {
+      first_name: text(body, 'firstName', { limit: 'name', label: 'first name' }),
+      last_name: text(body, 'lastName', { limit: 'name', label: 'last name' }),
+      phoneno: text(body, 'phone', { limit: 'phone', label: 'phone number' }),
+      address: text(body, 'address', { limit: 'address', label: 'address' }),
+    };
+    if (columns.first_name === '') {
+      throw new OfficeRefusal('Please enter the first name.', 400, 'firstName');
+    }
+    if (columns.last_name === '') {
+      throw new OfficeRefusal('Please enter the last name.', 400, 'lastName');
+    }
+    if (columns.phoneno === '') {
+      throw new OfficeRefusal('Please enter the phone number.', 400, 'phone');
+    }
+    const active = flag(body, 'active', 'active flag');
+    const reset = body.resetPassword;
+    if (reset !== undefined && reset !== true && reset !== false) {
+      throw new OfficeRefusal('The password reset must be true or false.', 400, 'resetPassword');
+    }
+    readStaff(call.db, id);
+    const password = reset === true ? newPassword() : null;
+    const hash = password === null ? null : await hashNew(call.server, password);
+    return officeWrite(call, password === null ? 'update' : 'password-reset', 'staff', () => {
+      const before = readStaff(call.db, id);
+      const entries: [string, unknown][] = Object.entries(columns).filter(
+        ([, value]) => value !== undefined,
+      );
+      if (active !== undefined) entries.push(['active', active ? 1 : 0]);
+      if (hash !== null) entries.push(['password_hash', hash]);
+      if (entries.length > 0) {
+        sql(
+          call.db,
+          `UPDATE accounts SET ${entries.map(([c]) => `${c} = ?`).join(', ')} WHERE id = ?`,
+        ).run(...entries.map(([, value]) => value), id);
+      }
+      if (active === false || hash !== null) endAppSessions(call.db, id);
+      const after = readStaff(call.db, id);
+      return {
+        recordId: id,
+        before,
+        after: hash === null ? after : { ...after, passwordReset: true },
+        result: { data: password === null ? after : { ...after, password } },
+      };
+    });
+  },
+};
+
+// Customers
+
+interface CustomerRow {
+  id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phoneno: string;
+  address: string;
+  role: string;
+  active: number;
+  booking_count: number;
+  complaint_count: number;
+  created_at: number;
+}
+
+const CUSTOMERS: ListSpec = {
+  select: `a.id, a.first_name, a.last_name, a.email, a.phoneno, a.address, a.role, a.active,
+    a.created_at,
+    (SELECT COUNT(*) FROM bookings b WHERE b.customer_id = a.id) AS booking_count,
+    (SELECT COUNT(*) FROM complaints k WHERE k.customer_id = a.id) AS complaint_count`,
+  from: 'accounts a',
+  sorts: {
+    id: 'a.id',
+    name: "a.first_name || ' ' || a.last_name",
+    email: 'a.email',
+    createdAt: 'a.created_at',
+  },
+  defaultSort: ['id', 'DESC'],
+  idColumn: 'a.id',
+  filters: {
+    id: idsFilter('a.id'),
+    active: flagFilter('a.active'),
+    q: likeFilter(["a.first_name || ' ' || a.last_name", 'a.email', 'a.phoneno']),
+  },
+};
+const CUSTOMERS_ONLY = { where: "a.role IN ('customer', 'subscriber')", params: [] };
+
+const customerRecord = (row: CustomerRow) => ({
+  id: row.id,
+  firstName: row.first_name,
+  lastName: row.last_name,
+  name: fullName(row),
+  email: row.email,
+  phone: row.phoneno,
+  address: row.address,
+  role: row.role,
+  active: row.active === 1,
+  bookingCount: row.booking_count,
+  complaintCount: row.complaint_count,
+  createdAt: row.created_at,
+});
+
+function readCustomer(db: Db, id: number) {
+  const row = oneRow<CustomerRow>(db, CUSTOMERS, id, 'This customer does not exist.');
+  if (row.role === 'staff') throw new OfficeRefusal('This customer does not exist.', 404);
+  return customerRecord(row);
+}
+
+export const customers = {
+  list(call: OfficeCall) {
+    const query = listQuery(call.request, CUSTOMERS);
+    return runList(
+      call.db,
+      CUSTOMERS,
+      { ...query, clauses: [CUSTOMERS_ONLY, ...query.clauses] },
+      customerRecord,
+    );
+  },
+  one: (call: OfficeCall, id: number) => ({ data: readCustomer(call.db, id) }),
+  update(call: OfficeCall, id: number) {
+    const body = bodyOf(call.request);
+    onlyFields(
+      body,
+      ['id', 'active'],
+      [
+        'firstName',
+        'lastName',
+        'name',
+        'email',
+        'phone',
+        'address',
+        'role',
+        'bookingCount',
+        'complaintCount',
+        'createdAt',
+      ],
+    );
+    sameId(body, id);
+    const active = flag(body, 'active', 'active flag');
+    return officeWrite(call, 'update', 'customers', () => {
+      const before = readCustomer(call.db, id);
+      if (active !== undefined) {
+        sql(call.db, 'UPDATE accounts SET active = ? WHERE id = ?').run(active ? 1 : 0, id);
+        if (!active) endAppSessions(call.db, id);
+      }
+      const after = readCustomer(call.db, id);
+      return { recordId: id, before, after, result: { data: after } };
+    });
+  },
+};
+
+// Office accounts
+
+interface OfficeRow {
+  id: number;
+  email: string;
+  name: string;
+  active: number;
+  totp_secret: string | null;
+  created_at: number;
+}
+
+const OFFICE_ACCOUNTS: ListSpec = {
+  select: 'id, email, name, active, totp_secret, created_at',
+  from: 'office_accounts',
+  sorts: { id: 'id', name: 'name', email: 'email' },
+  defaultSort: ['id', 'ASC'],
+  idColumn: 'id',
+  filters: {
+    id: idsFilter('id'),
+    active: flagFilter('active'),
+    q: likeFilter(['name', 'email']),
+  },
+};
+
+const officeRecord = (row: OfficeRow) => ({
+  id: row.id,
+  email: row.email,
+  name: row.name,
+  active: row.active === 1,
+  totpEnabled: row.totp_secret !== null,
+  createdAt: row.created_at,
+});
+const readOffice = (db: Db, id: number) =>
+  officeRecord(oneRow<OfficeRow>(db, OFFICE_ACCOUNTS, id, 'This office account does not exist.'));
+
+export const officeAccounts = {
+  list: (call: OfficeCall) =>
+    runList(call.db, OFFICE_ACCOUNTS, listQuery(call.request, OFFICE_ACCOUNTS), officeRecord),
+  one: (call: OfficeCall, id: number) => ({ data: readOffice(call.db, id) }),
+  async create(call: OfficeCall) {
+    const body = bodyOf(call.request);
+    onlyFields(body, ['email', 'name']);
+    const address = email(body);
+    const name = text(body, 'name', { limit: 'name', label: 'name', required: true }) ?? '';
+    if (sql(call.db, 'SELECT 1 FROM office_accounts WHERE email = ?').get(address)) {
+      throw new OfficeRefusal(
+        'An office account with this email address already exists.',
+        409,
+        'email',
+      );
+    }
+    const password = newPassword();
+    const hash = await hashNew(call.server, password);
+    return officeWrite(call, 'create', 'office-accounts', () => {
+      const id = insertOfficeAccount(call.db, address, name, hash);
+      if (id === null) {
+        throw new OfficeRefusal(
+          'An office account with this email address already exists.',
+          409,
+          'email',
+        );
+      }
+      const after = readOffice(call.db, id);
+      return { recordId: id, before: null, after, result: { data: { ...after, password } } };
+    });
+  },
+  update(call: OfficeCall, id: number) {
+    const body = bodyOf(call.request);
+    onlyFields(body, ['id', 'name', 'active'], ['email', 'totpEnabled', 'createdAt']);
+    sameId(body, id);
+    const name = text(body, 'name', { limit: 'name', label: 'name' });
+    if (name === '') throw new OfficeRefusal('Please enter the name.', 400, 'name');
+    const active = flag(body, 'active', 'active flag');
+    return officeWrite(call, 'update', 'office-accounts', () => {
+      const before = readOffice(call.db, id);
+      if (active === false && before.active) {
+        const { others } = sql(
+          call.db,
+          'SELECT COUNT(*) AS others FROM office_accounts WHERE active = 1 AND id <> ?',
+        ).get(id) as { others: number };
+        if (others === 0) {
+          throw new OfficeRefusal(
+            'The last active office account cannot be deactivated.',
+            409,
+            'active',
+          );
+        }
+      }
+      if (name !== undefined)
+        sql(call.db, 'UPDATE office_accounts SET name = ? WHERE id = ?').run(name, id);
+      if (active !== undefined) {
+        sql(call.db, 'UPDATE office_accounts SET active = ? WHERE id = ?').run(active ? 1 : 0, id);
+        if (!active) sql(call.db, 'DELETE FROM office_sessions WHERE account_id = ?').run(id);
+      }
+      const after = readOffice(call.db, id);
+      return { recordId: id, before, after, result: { data: after } };
+    });
+  },
+};
