@@ -99,7 +99,13 @@ export function OfficeApp() {
         <Resource name="slides" icon={SlideshowIcon} recordRepresentation="caption" {...slides} />
         <Resource name="help" icon={HelpIcon} recordRepresentation="title" {...help} />
         <Resource name="welcome" icon={MessageIcon} options={{ label: 'Welcome' }} {...welcome} />
-        <Resource name="staff" icon={EngineeringIcon} recordRepresentation="name" {...staff} />
+        <Resource
+          name="staff"
+          icon={EngineeringIcon}
+          options={{ label: 'Staff' }}
+          recordRepresentation="name"
+          {...staff}
+        />
         <Resource name="customers" icon={PeopleIcon} recordRepresentation="name" {...customers} />
         <Resource
           name="office-accounts"

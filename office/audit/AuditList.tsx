@@ -79,6 +79,7 @@ export default function AuditList() {
       pagination={<Pagination rowsPerPageOptions={PER_PAGE} />}
       title="Audit log"
       exporter={false}
+      empty={<Typography sx={{ m: 2 }}>Nothing has been changed in the office yet.</Typography>}
     >
       <DataTable bulkActionButtons={false} expand={<Values />}>
         <DataTable.Col source="at" label="When">

@@ -13,6 +13,7 @@ import {
 } from 'react-admin';
 import { BOOKING_STATUSES } from '../shell/choices';
 import { OFFICE_LIMITS } from '../shell/limits';
+import { SaveOnlyToolbar } from '../shell/SaveOnlyToolbar';
 import { toInputDate, toStoredDate } from '../shell/visitDate';
 import { BookingHistory } from './BookingHistory';
 
@@ -43,7 +44,7 @@ function BookingDetails() {
 export default function BookingEdit() {
   return (
     <Edit mutationMode="pessimistic" redirect={false} title="Booking">
-      <SimpleForm>
+      <SimpleForm toolbar={<SaveOnlyToolbar />}>
         <Typography component="h2" variant="h6">
           Booking details
         </Typography>

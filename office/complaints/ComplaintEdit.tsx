@@ -14,6 +14,7 @@ import {
 import { Link } from 'react-router-dom';
 import { COMPLAINT_STATES } from '../shell/choices';
 import { OFFICE_LIMITS } from '../shell/limits';
+import { SaveOnlyToolbar } from '../shell/SaveOnlyToolbar';
 
 const DETAILS = [
   ['customerName', 'Customer'],
@@ -54,7 +55,7 @@ function CustomerLinks() {
 export default function ComplaintEdit() {
   return (
     <Edit mutationMode="pessimistic" redirect={false} title="Complaint">
-      <SimpleForm>
+      <SimpleForm toolbar={<SaveOnlyToolbar />}>
         <Typography component="h2" variant="h6">
           Complaint
         </Typography>

@@ -2,7 +2,7 @@
 import KeyIcon from '@mui/icons-material/Key';
 import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppBar, Layout, Logout, UserMenu, useUserMenu } from 'react-admin';
+import { AppBar, Layout, Logout, UserMenu, useGetIdentity, useUserMenu } from 'react-admin';
 import { Link } from 'react-router-dom';
 
 function AccountItem() {
@@ -17,16 +17,20 @@ function AccountItem() {
   );
 }
 
-const OfficeAppBar = () => (
-  <AppBar
-    userMenu={
-      <UserMenu>
-        <AccountItem />
-        <Logout />
-      </UserMenu>
-    }
-  />
-);
+// The menu's button shows the account's name, so its name is that too.
+function OfficeAppBar() {
+  const { identity } = useGetIdentity();
+  return (
+    <AppBar
+      userMenu={
+        <UserMenu label={identity?.fullName ?? 'Account'}>
+          <AccountItem />
+          <Logout />
+        </UserMenu>
+      }
+    />
+  );
+}
 
 export function OfficeLayout({ children }: { children: ReactNode }) {
   return <Layout appBar={OfficeAppBar}>{children}</Layout>;

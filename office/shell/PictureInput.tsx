@@ -40,6 +40,7 @@ export function PictureInput() {
         accept={{ 'image/png': ['.png'], 'image/jpeg': ['.jpg', '.jpeg'], 'image/webp': ['.webp'] }}
         maxSize={PICTURE_MAX_BYTES}
         helperText="PNG, JPEG or WebP, up to 5 MB"
+        inputProps={{ 'aria-label': 'New picture' }}
         options={{
           onDropRejected: () =>
             notify('Choose a PNG, JPEG or WebP picture of at most 5 MB.', { type: 'error' }),

@@ -7,5 +7,7 @@ export const theme: RaThemeOptions = {
     ...defaultTheme.palette,
     primary: { main: '#004876' },
     secondary: { main: '#00629b' },
+    // Dark enough for a delete button's text on the form's grey toolbar.
+    error: { main: '#b71c1c' },
   },
 };
