@@ -57,7 +57,7 @@ export default function ComplaintEdit() {
     <Edit mutationMode="pessimistic" redirect={false} title="Complaint">
       <SimpleForm toolbar={<SaveOnlyToolbar />}>
         <Typography component="h2" variant="h6">
-          Complaint
+          Complaint details
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, mb: 2 }}>
           {DETAILS.map(([source, label]) => (
