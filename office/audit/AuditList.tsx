@@ -74,6 +74,7 @@ function Values() {
 export default function AuditList() {
   return (
     <List
+      perPage={25}
       filters={filters}
       sort={{ field: 'id', order: 'DESC' }}
       pagination={<Pagination rowsPerPageOptions={PER_PAGE} />}

@@ -7,6 +7,7 @@ export function CategoryForm() {
       <TextInput
         source="name"
         label="Name"
+        helperText={'As stored: the app shows the first “&amp;” as “&”'}
         validate={[required(), maxLength(OFFICE_LIMITS.categoryName)]}
       />
       <NumberInput

@@ -21,6 +21,7 @@ const filters = [
 export default function ComplaintList() {
   return (
     <List
+      perPage={25}
       filters={filters}
       sort={{ field: 'createdAt', order: 'DESC' }}
       pagination={<Pagination rowsPerPageOptions={PER_PAGE} />}

@@ -17,6 +17,7 @@ const filters = [
 export default function CustomerList() {
   return (
     <List
+      perPage={25}
       filters={filters}
       sort={{ field: 'id', order: 'DESC' }}
       pagination={<Pagination rowsPerPageOptions={PER_PAGE} />}

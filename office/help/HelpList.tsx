@@ -1,10 +1,16 @@
-import { DataTable, List, SearchInput } from 'react-admin';
+import { DataTable, List, SearchInput, Pagination } from 'react-admin';
+import { PER_PAGE } from '../shell/choices';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="Search help" />];
 
 export default function HelpList() {
   return (
-    <List filters={filters} sort={{ field: 'position', order: 'ASC' }}>
+    <List
+      perPage={25}
+      pagination={<Pagination rowsPerPageOptions={PER_PAGE} />}
+      filters={filters}
+      sort={{ field: 'position', order: 'ASC' }}
+    >
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="position" label="Order" />
         <DataTable.Col source="title" label="Title" />

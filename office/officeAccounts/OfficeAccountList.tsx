@@ -1,10 +1,17 @@
-import { BooleanField, DataTable, DateField, List, SearchInput } from 'react-admin';
+import { BooleanField, DataTable, DateField, List, SearchInput, Pagination } from 'react-admin';
+import { PER_PAGE } from '../shell/choices';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="Search office accounts" />];
 
 export default function OfficeAccountList() {
   return (
-    <List filters={filters} sort={{ field: 'id', order: 'ASC' }} title="Office accounts">
+    <List
+      perPage={25}
+      pagination={<Pagination rowsPerPageOptions={PER_PAGE} />}
+      filters={filters}
+      sort={{ field: 'id', order: 'ASC' }}
+      title="Office accounts"
+    >
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="name" label="Name" />
         <DataTable.Col source="email" label="Email" />

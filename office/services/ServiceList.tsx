@@ -8,7 +8,9 @@ import {
   ReferenceInput,
   SearchInput,
   SelectInput,
+  Pagination,
 } from 'react-admin';
+import { PER_PAGE } from '../shell/choices';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Search services" />,
@@ -20,7 +22,12 @@ const filters = [
 
 export default function ServiceList() {
   return (
-    <List filters={filters} sort={{ field: 'position', order: 'ASC' }}>
+    <List
+      perPage={25}
+      pagination={<Pagination rowsPerPageOptions={PER_PAGE} />}
+      filters={filters}
+      sort={{ field: 'position', order: 'ASC' }}
+    >
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="picture" label="Picture" disableSort>
           <ImageField source="picture" title="title" sx={{ '& img': { maxHeight: 48 } }} />

@@ -28,7 +28,9 @@ const isChosenFile = (value: unknown): value is ChosenFile =>
 /** The filter as the server takes it: empty inputs mean no filter. */
 function cleanFilter(filter: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(
-    Object.entries(filter).filter(([, value]) => value !== undefined && value !== ''),
+    Object.entries(filter).filter(
+      ([, value]) => value !== undefined && value !== null && value !== '',
+    ),
   );
 }
 

@@ -1,8 +1,13 @@
-import { DataTable, ImageField, List } from 'react-admin';
+import { DataTable, ImageField, List, Pagination } from 'react-admin';
+import { PER_PAGE } from '../shell/choices';
 
 export default function SlideList() {
   return (
-    <List sort={{ field: 'position', order: 'ASC' }}>
+    <List
+      perPage={25}
+      pagination={<Pagination rowsPerPageOptions={PER_PAGE} />}
+      sort={{ field: 'position', order: 'ASC' }}
+    >
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="position" label="Order" />
         <DataTable.Col source="picture" label="Picture" disableSort>

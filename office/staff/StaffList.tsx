@@ -5,7 +5,9 @@ import {
   List,
   NullableBooleanInput,
   SearchInput,
+  Pagination,
 } from 'react-admin';
+import { PER_PAGE } from '../shell/choices';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Search staff" />,
@@ -14,7 +16,13 @@ const filters = [
 
 export default function StaffList() {
   return (
-    <List filters={filters} sort={{ field: 'name', order: 'ASC' }} title="Staff">
+    <List
+      perPage={25}
+      pagination={<Pagination rowsPerPageOptions={PER_PAGE} />}
+      filters={filters}
+      sort={{ field: 'name', order: 'ASC' }}
+      title="Staff"
+    >
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="name" label="Name" />
         <DataTable.Col source="email" label="Email" />
