@@ -17,6 +17,7 @@ import {
 import { isEmpty, openDatabase, type Db } from './database';
 import { ensureOfficeAccount } from './office/accounts';
 import { registerOffice } from './office/routes';
+import { officeKeyFor } from './office/session';
 import { DEFAULT_SCRYPT_N, defaultHashConcurrency, HashPool } from './passwords';
 import type { TrustedProxies } from './proxy';
 import { READS } from './reads';
@@ -62,6 +63,11 @@ export interface ServerOptions {
   /** How many password hashes may run at once, and how many more of each kind may wait. */
   hashConcurrency?: number;
   hashQueue?: number;
+  /**
+   * The key sealing the office's one-time code secrets; by default one kept beside the
+   * database file (`<file>.office-key`), or one of this run for a database in memory.
+   */
+  officeKey?: Buffer;
   /** How long a form body may take to arrive, in milliseconds. */
   formTimeoutMs?: number;
   /** How long any request, headers and all, may take to arrive, in milliseconds. */
@@ -516,7 +522,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const picturesRoot = options.picturesRoot ?? PICTURES_ROOT;
   const webFiles = serveWebFiles(app, { webRoot, picturesRoot });
-  registerOffice(app, { db, settings, hashes, picturesRoot, pictureBase, originAllowed });
+  const officeKey = options.officeKey ?? officeKeyFor(options.dbPath ?? ':memory:');
+  registerOffice(app, {
+    db,
+    settings,
+    hashes,
+    officeKey,
+    picturesRoot,
+    pictureBase,
+    originAllowed,
+  });
   serveOfficeFiles(app, options.officeRoot ?? DEFAULTS.officeRoot);
 
   app.setErrorHandler((error, request, reply) => {

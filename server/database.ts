@@ -355,6 +355,8 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
       CREATE INDEX IF NOT EXISTS bookings_by_status_and_creation
         ON bookings (status, created_at, id);
       CREATE INDEX IF NOT EXISTS bookings_by_day ON bookings (service_day, id);
+      CREATE INDEX IF NOT EXISTS bookings_by_staff_and_day
+        ON bookings (staff_id, status, service_day, id);
       CREATE INDEX IF NOT EXISTS bookings_by_service ON bookings (service_id, status);
       CREATE INDEX IF NOT EXISTS complaints_by_creation ON complaints (created_at, id);
       CREATE TRIGGER IF NOT EXISTS booking_events_on_update

@@ -6,6 +6,7 @@ import { buildServer, DEFAULTS, PICTURES_ROOT, PROJECT_ROOT } from './app';
 import { isEmpty, openDatabase } from './database';
 import { DEFAULT_SCRYPT_N } from './passwords';
 import { ensureOfficeAccount, firstOfficeEmail } from './office/accounts';
+import { parseOfficeKey } from './office/session';
 import { makeWebpCopies } from './pictures/webp';
 import { parseTrustedProxies, type TrustedProxies } from './proxy';
 import { DEMO_LOGINS, seedDemoData } from './seed';
@@ -219,7 +220,15 @@ async function main(): Promise<void> {
       ? givenPassword
       : randomBytes(9).toString('base64url');
 
+  const keyText = env.BRIVANE_OFFICE_KEY;
+  let officeKey: Buffer | undefined;
+  try {
+    officeKey = keyText ? parseOfficeKey(keyText.trim(), 'BRIVANE_OFFICE_KEY') : undefined;
+  } catch (error) {
+    throw new SettingError(error instanceof Error ? error.message : String(error));
+  }
   const app = buildServer({
+    officeKey,
     dbPath,
     apiKey,
     loginKey,

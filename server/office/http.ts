@@ -38,6 +38,8 @@ export interface OfficeServer {
   db: Db;
   settings: Settings;
   hashes: HashPool;
+  /** Seals the one-time code secrets in the database. */
+  officeKey: Buffer;
   picturesRoot: string;
   /** The address pictures are served from, as the app's replies give it. */
   pictureBase(request: FastifyRequest): string;
@@ -381,11 +383,39 @@ export function runList<Row>(
     db,
     `SELECT ${spec.select} FROM ${spec.from} ${where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
   ).all(...params, query.limit, query.offset) as Row[];
-  const { total } = sql(
-    db,
-    `SELECT COUNT(*) AS total FROM ${spec.countFrom ?? spec.from} ${where}`,
-  ).get(...params) as { total: number };
-  return { data: rows.map(toRecord), total };
+  return { data: rows.map(toRecord), total: countOf(db, spec, where, params) };
+}
+
+// Counting a long list walks its whole index, many times the work of reading one page of it,
+// and the office pages through the same lists over and over: a count is kept until anything
+// in the database changes, from this connection or another.
+const KEPT_COUNTS = 500;
+const keptCounts = new WeakMap<Db, Map<string, { version: string; total: number }>>();
+
+function databaseVersion(db: Db): string {
+  const { changes } = sql(db, 'SELECT total_changes() AS changes').get() as { changes: number };
+  return `${changes}/${String(db.pragma('data_version', { simple: true }))}`;
+}
+
+function countOf(db: Db, spec: ListSpec, where: string, params: unknown[]): number {
+  const text = `SELECT COUNT(*) AS total FROM ${spec.countFrom ?? spec.from} ${where}`;
+  const key = `${text}\n${JSON.stringify(params)}`;
+  const version = databaseVersion(db);
+  let kept = keptCounts.get(db);
+  if (!kept) {
+    kept = new Map();
+    keptCounts.set(db, kept);
+  }
+  const hit = kept.get(key);
+  if (hit?.version === version) return hit.total;
+  const { total } = sql(db, text).get(...params) as { total: number };
+  kept.delete(key);
+  kept.set(key, { version, total });
+  if (kept.size > KEPT_COUNTS) {
+    const oldest = kept.keys().next();
+    if (!oldest.done) kept.delete(oldest.value);
+  }
+  return total;
 }
 
 /** One record by id, or a 404 in the resource's own words. */

@@ -101,11 +101,15 @@ function hasBody(request: FastifyRequest): boolean {
   );
 }
 
-/** A write must come from the server's own pages, and carry JSON (or, for an upload, a form). */
-function checkWrite(server: OfficeServer, request: FastifyRequest, upload: boolean): void {
+/** A write must come from the server's own pages. */
+function checkOrigin(server: OfficeServer, request: FastifyRequest): void {
   if (!server.originAllowed(request) || request.headers['sec-fetch-site'] === 'cross-site') {
     throw new OfficeRefusal(NOT_FROM_HERE, 403);
   }
+}
+
+/** A write carries JSON (or, for an upload, a form). */
+function checkBodyType(request: FastifyRequest, upload: boolean): void {
   const type = (request.headers['content-type'] ?? '').toLowerCase();
   if (upload) {
     if (!type.startsWith('multipart/form-data')) {
@@ -148,11 +152,12 @@ export function registerOffice(app: FastifyInstance, server: OfficeServer): void
       );
 
       office.post('/session', async (request, reply) => {
-        checkWrite(server, request, false);
+        checkOrigin(server, request);
+        checkBodyType(request, false);
         return signIn(server, request, reply);
       });
       office.delete('/session', async (request, reply) => {
-        checkWrite(server, request, false);
+        checkOrigin(server, request);
         signOut(server, request, reply);
         return reply.code(204).send();
       });
@@ -162,8 +167,10 @@ export function registerOffice(app: FastifyInstance, server: OfficeServer): void
           method: route.method,
           url: route.url,
           handler: async (request, reply) => {
-            if (route.method !== 'GET') checkWrite(server, request, route.upload === true);
+            const write = route.method !== 'GET';
+            if (write) checkOrigin(server, request);
             const account = requireOffice(server, request);
+            if (write) checkBodyType(request, route.upload === true);
             const answer = await route.handle({ server, db: server.db, request, reply, account });
             if (answer === undefined) return reply.code(204).send();
             return reply.code(route.status ?? 200).send(answer);

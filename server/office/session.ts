@@ -1,6 +1,7 @@
 // Office sign-in: its own accounts, cookie and sessions, apart from the app's. Passwords are
 // hashed and throttled as the app's login does; a one-time code (TOTP) may be asked as well.
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes, randomInt } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Secret, TOTP } from 'otpauth';
 import QRCode from 'qrcode';
@@ -189,11 +190,12 @@ export function totpFor(email: string, secret: string): TOTP {
 function takeCode(
   db: Db,
   account: { id: number; email: string },
-  secret: string,
+  secret: string | null,
   code: string,
 ): boolean {
   const compact = code.replace(/\s+/g, '');
   if (/^\d{6}$/.test(compact)) {
+    if (secret === null) return false;
     const row = sql(db, 'SELECT totp_last_step FROM office_accounts WHERE id = ?').get(
       account.id,
     ) as { totp_last_step: number | null } | undefined;
@@ -255,7 +257,13 @@ export async function signIn(server: OfficeServer, request: FastifyRequest, repl
       throw new OfficeRefusal(CODE_NEEDED, 401, 'code', { codeRequired: true });
     }
     const account = row;
-    const secret = row.totp_secret;
+    let secret: string | null = null;
+    try {
+      secret = openSecret(server.officeKey, row.totp_secret);
+    } catch (error) {
+      // Sealed with another key: only a recovery code can sign this account in now.
+      request.log.error({ err: error }, 'a one-time code secret could not be opened');
+    }
     const good = server.db
       .transaction(() => takeCode(server.db, account, secret, code))
       .immediate();
@@ -281,7 +289,7 @@ export async function beginTotp(call: OfficeCall) {
   }
   const secret = new Secret({ size: 20 }).base32;
   sql(call.db, 'UPDATE office_accounts SET totp_pending_secret = ? WHERE id = ?').run(
-    secret,
+    sealSecret(call.server.officeKey, secret),
     call.account.id,
   );
   const otpauthUri = totpFor(call.account.email, secret).toString();
@@ -323,7 +331,10 @@ export function confirmTotp(call: OfficeCall) {
     if (row.totp_pending_secret === null) {
       throw new OfficeRefusal('Begin setting up the one-time code first.', 409);
     }
-    const totp = totpFor(call.account.email, row.totp_pending_secret);
+    const totp = totpFor(
+      call.account.email,
+      openSecret(call.server.officeKey, row.totp_pending_secret),
+    );
     const delta = totp.validate({ token: code.replace(/\s+/g, ''), window: 1 });
     if (delta === null) throw new OfficeRefusal(CODE_WRONG, 400, 'code');
     sql(
@@ -353,7 +364,13 @@ export function removeTotp(call: OfficeCall) {
     if (row.totp_secret === null) {
       throw new OfficeRefusal('No one-time code is on for this account.', 409);
     }
-    if (!takeCode(call.db, call.account, row.totp_secret, code)) {
+    let secret: string | null = null;
+    try {
+      secret = openSecret(call.server.officeKey, row.totp_secret);
+    } catch {
+      // Sealed with another key: a recovery code still turns the code off.
+    }
+    if (!takeCode(call.db, call.account, secret, code)) {
       throw new OfficeRefusal(CODE_WRONG, 400, 'code');
     }
     sql(
@@ -401,4 +418,46 @@ export function officePasswordHash(db: Db, email: string): string | undefined {
     'SELECT password_hash FROM office_accounts WHERE email = ? AND active = 1',
   ).get(email) as { password_hash: string } | undefined;
   return row?.password_hash;
+}
+
+// One-time code secrets are kept sealed with a key held outside the database (AES-256-GCM), so
+// that a copy of the database file alone cannot make an account's codes.
+const SEALED_PREFIX = 'v1:';
+
+export function sealSecret(key: Buffer, secret: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', key, iv);
+  const body = Buffer.concat([cipher.update(secret, 'utf8'), cipher.final()]);
+  return SEALED_PREFIX + Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64url');
+}
+
+export function openSecret(key: Buffer, sealed: string): string {
+  if (!sealed.startsWith(SEALED_PREFIX)) throw new Error('an unsealed one-time code secret');
+  const bytes = Buffer.from(sealed.slice(SEALED_PREFIX.length), 'base64url');
+  const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, 12));
+  decipher.setAuthTag(bytes.subarray(12, 28));
+  return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
+}
+
+/**
+ * The key that seals the one-time code secrets of a database file: made once, beside the file,
+ * readable by its owner only. A database in memory gets a key of its own run.
+ */
+export function officeKeyFor(dbPath: string): Buffer {
+  if (dbPath === ':memory:') return randomBytes(32);
+  const path = `${dbPath}.office-key`;
+  try {
+    writeFileSync(path, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'EEXIST') throw error;
+  }
+  return parseOfficeKey(readFileSync(path, 'utf8').trim(), path);
+}
+
+/** A key given as 64 hexadecimal digits. */
+export function parseOfficeKey(text: string, source: string): Buffer {
+  if (!/^[0-9a-fA-F]{64}$/.test(text)) {
+    throw new Error(`${source} must hold 64 hexadecimal digits (a 256-bit key).`);
+  }
+  return Buffer.from(text, 'hex');
 }
