@@ -156,17 +156,23 @@ function percentile(values: number[], share: number): number {
 }
 
 async function load(base: string, cookie: string, seconds: number, times: number[] | null) {
-  const instance = autocannon({
-    url: base,
-    connections: CONNECTIONS,
-    duration: seconds,
-    headers: { cookie },
-    requests: PAGES.map((path) => ({ method: 'GET', path })),
+  const result = await new Promise<autocannon.Result>((done, fail) => {
+    const instance = autocannon(
+      {
+        url: base,
+        connections: CONNECTIONS,
+        duration: seconds,
+        headers: { cookie },
+        requests: PAGES.map((path) => ({ method: 'GET', path })),
+      },
+      (error, finished) => (error ? fail(error as Error) : done(finished)),
+    );
+    if (times) {
+      instance.on('response', (_client, _status, _bytes, responseTime) => {
+        times.push(responseTime);
+      });
+    }
   });
-  if (times) {
-    instance.on('response', (_client, _status, _bytes, responseTime) => times.push(responseTime));
-  }
-  const result = await instance;
   const failed = result.errors + result.timeouts + result.non2xx;
   if (failed > 0) throw new Error(`${failed} office list requests failed`);
   return result;

@@ -329,6 +329,7 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
     const columns: readonly [string, string, string][] = [
       ['accounts', 'active', 'INTEGER NOT NULL DEFAULT 1'],
       ['services', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+      ['categories', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
       [
         'bookings',
         'service_day',

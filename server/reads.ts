@@ -91,7 +91,7 @@ const getServices: Handler = (call) => {
   checkKey(call, call.settings.apiKey);
   const categories = sql(
     call.db,
-    'SELECT id, name FROM categories ORDER BY position, id',
+    'SELECT id, name FROM categories WHERE hidden = 0 ORDER BY position, id',
   ).all() as { id: number; name: string }[];
   const services = sql(
     call.db,

@@ -217,7 +217,8 @@ const addBooking: Handler = (call) => {
   if (account.role === 'staff') throw new Refusal('Staff accounts cannot book a service.', 403);
   const service = sql(
     call.db,
-    'SELECT id, title, regular_price, discount_price, hidden FROM services WHERE id = ?',
+    `SELECT s.id, s.title, s.regular_price, s.discount_price, max(s.hidden, g.hidden) AS hidden
+       FROM services s JOIN categories g ON g.id = s.category_id WHERE s.id = ?`,
   ).get(serviceId) as
     | {
         id: number;

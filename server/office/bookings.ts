@@ -367,7 +367,8 @@ export function createBooking(call: OfficeCall) {
     }
     const service = sql(
       call.db,
-      'SELECT id, title, regular_price, discount_price, hidden FROM services WHERE id = ?',
+      `SELECT s.id, s.title, s.regular_price, s.discount_price, max(s.hidden, g.hidden) AS hidden
+         FROM services s JOIN categories g ON g.id = s.category_id WHERE s.id = ?`,
     ).get(serviceId) as ServiceRow | undefined;
     if (!service) throw new OfficeRefusal('Choose a service.', 400, 'serviceId');
     if (service.hidden === 1) {

@@ -56,23 +56,25 @@ interface CategoryRow {
   id: number;
   name: string;
   position: number;
+  hidden: number;
   service_count: number;
 }
 
 const CATEGORIES: ListSpec = {
-  select: `g.id, g.name, g.position,
+  select: `g.id, g.name, g.position, g.hidden,
     (SELECT COUNT(*) FROM services s WHERE s.category_id = g.id) AS service_count`,
   from: 'categories g',
   sorts: { position: 'g.position', name: 'g.name', id: 'g.id' },
   defaultSort: ['position', 'ASC'],
   idColumn: 'g.id',
-  filters: { id: idsFilter('g.id'), q: likeFilter(['g.name']) },
+  filters: { id: idsFilter('g.id'), hidden: flagFilter('g.hidden'), q: likeFilter(['g.name']) },
 };
 
 const categoryRecord = (row: CategoryRow) => ({
   id: row.id,
   name: row.name,
   position: row.position,
+  hidden: row.hidden === 1,
   serviceCount: row.service_count,
 });
 const readCategory = (db: Db, id: number) =>
@@ -84,14 +86,16 @@ export const categories = {
   one: (call: OfficeCall, id: number) => ({ data: readCategory(call.db, id) }),
   create(call: OfficeCall) {
     const body = bodyOf(call.request);
-    onlyFields(body, ['name', 'position']);
+    onlyFields(body, ['name', 'position', 'hidden']);
     const name = text(body, 'name', { limit: 'categoryName', label: 'name', required: true });
     const at = position(body);
+    const hidden = flag(body, 'hidden', 'hidden flag');
     return officeWrite(call, 'create', 'categories', () => {
       const id = Number(
-        sql(call.db, 'INSERT INTO categories (name, position) VALUES (?, ?)').run(
+        sql(call.db, 'INSERT INTO categories (name, position, hidden) VALUES (?, ?, ?)').run(
           name,
           at ?? lastPosition(call.db, 'categories'),
+          hidden ? 1 : 0,
         ).lastInsertRowid,
       );
       const after = readCategory(call.db, id);
@@ -100,14 +104,18 @@ export const categories = {
   },
   update(call: OfficeCall, id: number) {
     const body = bodyOf(call.request);
-    onlyFields(body, ['id', 'name', 'position'], ['serviceCount']);
+    onlyFields(body, ['id', 'name', 'position', 'hidden'], ['serviceCount']);
     sameId(body, id);
     const name = text(body, 'name', { limit: 'categoryName', label: 'name' });
     if (name === '') throw new OfficeRefusal('Please enter the name.', 400, 'name');
     const at = position(body);
     return officeWrite(call, 'update', 'categories', () => {
       const before = readCategory(call.db, id);
-      updateColumns(call.db, 'categories', id, { name, position: at });
+      updateColumns(call.db, 'categories', id, {
+        name,
+        position: at,
+        hidden: flag(body, 'hidden', 'hidden flag'),
+      });
       const after = readCategory(call.db, id);
       return { recordId: id, before, after, result: { data: after } };
     });

@@ -330,6 +330,15 @@ describe('the catalogue', () => {
     expect(removal.body.error).toBe('This service has bookings; hide it instead.');
     const kept = await office.get('/bookings?filter={"serviceId":1}');
     expect(list(kept).map((b) => b.serviceTitle)).toEqual(['Split AC Installation']);
+    // A hidden category takes its services with it.
+    await office.put('/categories/2', { hidden: true });
+    const left = (await services(asha)).body.services as { catname: string }[];
+    expect(left.map((c) => c.catname)).not.toContain('AC Service');
+    const inHidden = await asha.write('add_booking', [
+      ...ASHA_BOOKING.filter(([name]) => name !== 'id'),
+      ['id', '8'],
+    ]);
+    expect(inHidden.body.msg).toBe(booking.body.msg);
   });
 
   it('renaming a service renames it in the staff lists and the staff search', async () => {
