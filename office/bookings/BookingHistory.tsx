@@ -3,7 +3,7 @@
 import { Box, List as MuiList, ListItem, ListItemText, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useDataProvider, useRecordContext } from 'react-admin';
-import type { OfficeDataProvider } from '../shell/dataProvider';
+import type { HistoryEntry, OfficeDataProvider } from '../shell/dataProvider';
 
 const FIELD_NAMES: Readonly<Record<string, string>> = {
   status: 'Status',
@@ -13,6 +13,17 @@ const FIELD_NAMES: Readonly<Record<string, string>> = {
 
 const shown = (value: unknown) =>
   value === null || value === undefined || value === '' ? 'none' : String(value);
+
+function describe(entry: HistoryEntry): string {
+  if (entry.id === 'created') return 'Booked';
+  if (entry.changes.length === 0) return 'Note';
+  return entry.changes
+    .map(
+      (change) =>
+        `${FIELD_NAMES[change.field] ?? change.field}: ${shown(change.before)} → ${shown(change.after)}`,
+    )
+    .join('; ');
+}
 
 export function BookingHistory() {
   const record = useRecordContext();
@@ -36,17 +47,7 @@ export function BookingHistory() {
           {history.data.map((entry) => (
             <ListItem key={String(entry.id)} disableGutters>
               <ListItemText
-                primary={
-                  entry.changes.length === 0
-                    ? 'Booked'
-                    : entry.changes
-                        .map(
-                          (change) =>
-                            `${FIELD_NAMES[change.field] ?? change.field}: ` +
-                            `${shown(change.before)} → ${shown(change.after)}`,
-                        )
-                        .join('; ')
-                }
+                primary={describe(entry)}
                 secondary={`${new Date(entry.at).toLocaleString()} · ${entry.by}${
                   entry.note ? ` · ${entry.note}` : ''
                 }`}

@@ -1,4 +1,12 @@
-import { maxLength, minValue, NumberInput, required, SimpleForm, TextInput } from 'react-admin';
+import {
+  BooleanInput,
+  maxLength,
+  minValue,
+  NumberInput,
+  required,
+  SimpleForm,
+  TextInput,
+} from 'react-admin';
 import { OFFICE_LIMITS } from '../shell/limits';
 
 export function CategoryForm() {
@@ -16,6 +24,11 @@ export function CategoryForm() {
         helperText="Lower comes first; empty for last"
         step={1}
         validate={minValue(0)}
+      />
+      <BooleanInput
+        source="hidden"
+        label="Hidden from the app"
+        helperText="Hides the category with all its services, which then cannot be booked"
       />
     </SimpleForm>
   );

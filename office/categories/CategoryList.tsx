@@ -1,4 +1,4 @@
-import { DataTable, List, SearchInput, Pagination } from 'react-admin';
+import { BooleanField, DataTable, List, SearchInput, Pagination } from 'react-admin';
 import { PER_PAGE } from '../shell/choices';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="Search categories" />];
@@ -15,6 +15,9 @@ export default function CategoryList() {
         <DataTable.Col source="position" label="Order" />
         <DataTable.Col source="name" label="Name" />
         <DataTable.Col source="serviceCount" label="Services" disableSort />
+        <DataTable.Col source="hidden" label="Hidden" disableSort>
+          <BooleanField source="hidden" />
+        </DataTable.Col>
       </DataTable>
     </List>
   );
