@@ -5,7 +5,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { checkOfficePage, OFFICE_EMAIL, openOfficeBrowser, signInToOffice } from './officeSupport';
+import {
+  checkOfficePage,
+  OFFICE_EMAIL,
+  openOfficeBrowser,
+  signInToOffice,
+  tabTo,
+} from './officeSupport';
 import {
   cardWithId,
   customerOnDashboard,
@@ -129,14 +135,24 @@ describe('the office at work', () => {
       const first = page.getByRole('row').filter({ hasText: 'Open' }).first();
       await first.waitFor();
       await checkOfficePage(page, 'complaints');
-      await first.click();
+      // By the keyboard alone: into the complaint, its state, its note and the save.
+      await tabTo(page, first.getByRole('link'));
+      await page.keyboard.press('Enter');
       await page.getByRole('heading', { name: 'Complaint details' }).waitFor();
-      await page.getByRole('combobox', { name: 'State' }).click();
-      await page.getByRole('option', { name: 'Closed' }).click();
+      await tabTo(page, page.getByRole('combobox', { name: 'State' }));
+      await page.keyboard.press('Enter');
+      // The list opens on the state it has (open): closed is two down.
+      await page.getByRole('option', { name: 'Open' }).waitFor();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await page.getByRole('combobox', { name: 'State' }).filter({ hasText: 'Closed' }).waitFor();
       const note = 'Remote replaced on the visit; the customer is satisfied.';
-      await page.getByRole('textbox', { name: 'Internal note' }).fill(note);
+      await tabTo(page, page.getByRole('textbox', { name: 'Internal note' }));
+      await page.keyboard.type(note);
       await checkOfficePage(page, 'complaint');
-      await page.getByRole('button', { name: 'Save' }).click();
+      await tabTo(page, page.getByRole('button', { name: 'Save' }));
+      await page.keyboard.press('Enter');
       await page.getByText('Element updated').waitFor();
 
       // As stored: read again from the server.

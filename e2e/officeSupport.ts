@@ -3,7 +3,7 @@
 // widths. The office and the app run against the same stand-in.
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { describeFindings, runAxe, settle } from './accessibility';
 import { CHROMIUM_ARGS, findChromium, freshDir, WAIT_MS } from './support';
 
@@ -92,4 +92,15 @@ export async function signInToOffice(
 export async function openMenu(page: Page, name: string): Promise<void> {
   await page.getByRole('menuitem', { name }).click();
   await page.waitForURL((url) => url.pathname.startsWith('/office/'));
+}
+
+/** Presses Tab until the locator has the focus, as a keyboard user reaches it (bounded). */
+export async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
+  const handle = await target.elementHandle();
+  assert.ok(handle, 'the control is on the page');
+  for (let presses = 0; presses < most; presses++) {
+    if (await handle.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  assert.fail(`${most} presses of Tab did not reach the control`);
 }

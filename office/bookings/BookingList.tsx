@@ -9,6 +9,7 @@ import {
   SelectField,
   SelectInput,
 } from 'react-admin';
+import { RecordLink } from '../shell/RecordLink';
 import { BOOKING_STATUSES, PER_PAGE } from '../shell/choices';
 
 const filters = [
@@ -30,7 +31,9 @@ export default function BookingList() {
       pagination={<Pagination rowsPerPageOptions={PER_PAGE} />}
     >
       <DataTable rowClick="edit" bulkActionButtons={false}>
-        <DataTable.Col source="id" label="No." />
+        <DataTable.Col source="id" label="No.">
+          <RecordLink source="id" prefix="#" />
+        </DataTable.Col>
         <DataTable.Col source="status" label="Status">
           <SelectField source="status" choices={BOOKING_STATUSES} />
         </DataTable.Col>

@@ -1,4 +1,5 @@
 import { BooleanField, DataTable, List, SearchInput, Pagination } from 'react-admin';
+import { RecordLink } from '../shell/RecordLink';
 import { PER_PAGE } from '../shell/choices';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="Search categories" />];
@@ -13,7 +14,9 @@ export default function CategoryList() {
     >
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="position" label="Order" />
-        <DataTable.Col source="name" label="Name" />
+        <DataTable.Col source="name" label="Name">
+          <RecordLink source="name" />
+        </DataTable.Col>
         <DataTable.Col source="serviceCount" label="Services" disableSort />
         <DataTable.Col source="hidden" label="Hidden" disableSort>
           <BooleanField source="hidden" />

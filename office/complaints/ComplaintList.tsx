@@ -8,6 +8,7 @@ import {
   SelectField,
   SelectInput,
 } from 'react-admin';
+import { RecordLink } from '../shell/RecordLink';
 import { COMPLAINT_STATES, PER_PAGE } from '../shell/choices';
 
 const filters = [
@@ -30,7 +31,9 @@ export default function ComplaintList() {
         <DataTable.Col source="createdAt" label="Lodged">
           <DateField source="createdAt" showTime />
         </DataTable.Col>
-        <DataTable.Col source="customerName" label="Customer" />
+        <DataTable.Col source="customerName" label="Customer">
+          <RecordLink source="customerName" />
+        </DataTable.Col>
         <DataTable.Col source="complain" label="Complaint" disableSort />
         <DataTable.Col source="state" label="State">
           <SelectField source="state" choices={COMPLAINT_STATES} />

@@ -12,6 +12,7 @@ import {
   SimpleForm,
   TextField,
 } from 'react-admin';
+import { RecordLink } from '../shell/RecordLink';
 import { BOOKING_STATUSES, COMPLAINT_STATES } from '../shell/choices';
 import { SaveOnlyToolbar } from '../shell/SaveOnlyToolbar';
 
@@ -71,7 +72,9 @@ export default function CustomerEdit() {
               bulkActionButtons={false}
               empty={<Typography>None.</Typography>}
             >
-              <DataTable.Col source="id" label="No." />
+              <DataTable.Col source="id" label="No.">
+                <RecordLink source="id" prefix="#" />
+              </DataTable.Col>
               <DataTable.Col source="status" label="Status">
                 <SelectField source="status" choices={BOOKING_STATUSES} />
               </DataTable.Col>
@@ -96,7 +99,9 @@ export default function CustomerEdit() {
               <DataTable.Col source="createdAt" label="Lodged">
                 <DateField source="createdAt" />
               </DataTable.Col>
-              <DataTable.Col source="complain" label="Complaint" />
+              <DataTable.Col source="complain" label="Complaint">
+                <RecordLink source="complain" />
+              </DataTable.Col>
               <DataTable.Col source="state" label="State">
                 <SelectField source="state" choices={COMPLAINT_STATES} />
               </DataTable.Col>

@@ -1,4 +1,5 @@
 import { DataTable, List, SearchInput, Pagination } from 'react-admin';
+import { RecordLink } from '../shell/RecordLink';
 import { PER_PAGE } from '../shell/choices';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="Search help" />];
@@ -13,7 +14,9 @@ export default function HelpList() {
     >
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="position" label="Order" />
-        <DataTable.Col source="title" label="Title" />
+        <DataTable.Col source="title" label="Title">
+          <RecordLink source="title" />
+        </DataTable.Col>
         <DataTable.Col source="link" label="Link" disableSort />
       </DataTable>
     </List>

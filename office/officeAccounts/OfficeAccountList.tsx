@@ -1,4 +1,5 @@
 import { BooleanField, DataTable, DateField, List, SearchInput, Pagination } from 'react-admin';
+import { RecordLink } from '../shell/RecordLink';
 import { PER_PAGE } from '../shell/choices';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="Search office accounts" />];
@@ -13,7 +14,9 @@ export default function OfficeAccountList() {
       title="Office accounts"
     >
       <DataTable rowClick="edit" bulkActionButtons={false}>
-        <DataTable.Col source="name" label="Name" />
+        <DataTable.Col source="name" label="Name">
+          <RecordLink source="name" />
+        </DataTable.Col>
         <DataTable.Col source="email" label="Email" />
         <DataTable.Col source="active" label="Active" disableSort>
           <BooleanField source="active" />

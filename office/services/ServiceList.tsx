@@ -10,6 +10,7 @@ import {
   SelectInput,
   Pagination,
 } from 'react-admin';
+import { RecordLink } from '../shell/RecordLink';
 import { PER_PAGE } from '../shell/choices';
 
 const filters = [
@@ -32,7 +33,9 @@ export default function ServiceList() {
         <DataTable.Col source="picture" label="Picture" disableSort>
           <ImageField source="picture" title="title" sx={{ '& img': { maxHeight: 48 } }} />
         </DataTable.Col>
-        <DataTable.Col source="title" label="Title" />
+        <DataTable.Col source="title" label="Title">
+          <RecordLink source="title" />
+        </DataTable.Col>
         <DataTable.Col source="categoryId" label="Category">
           <ReferenceField source="categoryId" reference="categories" link={false} />
         </DataTable.Col>

@@ -1,4 +1,5 @@
 import { DataTable, ImageField, List, Pagination } from 'react-admin';
+import { RecordLink } from '../shell/RecordLink';
 import { PER_PAGE } from '../shell/choices';
 
 export default function SlideList() {
@@ -13,7 +14,9 @@ export default function SlideList() {
         <DataTable.Col source="picture" label="Picture" disableSort>
           <ImageField source="picture" title="caption" sx={{ '& img': { maxHeight: 64 } }} />
         </DataTable.Col>
-        <DataTable.Col source="caption" label="Caption" disableSort />
+        <DataTable.Col source="caption" label="Caption" disableSort>
+          <RecordLink source="caption" />
+        </DataTable.Col>
       </DataTable>
     </List>
   );

@@ -14,6 +14,7 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
+import { RecordLink } from '../shell/RecordLink';
 import type { OfficeDataProvider } from '../shell/dataProvider';
 import { PasswordOnce } from '../shell/PasswordOnce';
 import { SaveOnlyToolbar } from '../shell/SaveOnlyToolbar';
@@ -74,7 +75,9 @@ function PendingBookings() {
         pagination={<Pagination rowsPerPageOptions={[25, 50, 100]} />}
       >
         <DataTable rowClick="edit" bulkActionButtons={false} empty={<Typography>None.</Typography>}>
-          <DataTable.Col source="id" label="No." />
+          <DataTable.Col source="id" label="No.">
+            <RecordLink source="id" prefix="#" />
+          </DataTable.Col>
           <DataTable.Col source="serviceTitle" label="Service" />
           <DataTable.Col source="customerName" label="Customer" />
           <DataTable.Col source="serviceDate" label="Visit date" />

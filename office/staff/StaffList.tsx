@@ -7,6 +7,7 @@ import {
   SearchInput,
   Pagination,
 } from 'react-admin';
+import { RecordLink } from '../shell/RecordLink';
 import { PER_PAGE } from '../shell/choices';
 
 const filters = [
@@ -24,7 +25,9 @@ export default function StaffList() {
       title="Staff"
     >
       <DataTable rowClick="edit" bulkActionButtons={false}>
-        <DataTable.Col source="name" label="Name" />
+        <DataTable.Col source="name" label="Name">
+          <RecordLink source="name" />
+        </DataTable.Col>
         <DataTable.Col source="email" label="Email" />
         <DataTable.Col source="phone" label="Phone" disableSort />
         <DataTable.Col source="active" label="Active" disableSort>
