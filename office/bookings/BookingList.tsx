@@ -1,4 +1,5 @@
 import {
+  AutocompleteInput,
   DataTable,
   DateField,
   DateInput,
@@ -17,6 +18,9 @@ const filters = [
   <SelectInput key="status" source="status" label="Status" choices={BOOKING_STATUSES} alwaysOn />,
   <ReferenceInput key="staffId" source="staffId" reference="staff" alwaysOn>
     <SelectInput label="Staff member" optionText="name" />
+  </ReferenceInput>,
+  <ReferenceInput key="customerId" source="customerId" reference="customers">
+    <AutocompleteInput label="Customer" optionText="name" />
   </ReferenceInput>,
   <DateInput key="dateFrom" source="dateFrom" label="Visit from" />,
   <DateInput key="dateTo" source="dateTo" label="Visit to" />,

@@ -1,8 +1,16 @@
 // react-admin's layout, with the account's one-time code settings in its user menu.
 import KeyIcon from '@mui/icons-material/Key';
-import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
-import type { ReactNode } from 'react';
-import { AppBar, Layout, Logout, UserMenu, useGetIdentity, useUserMenu } from 'react-admin';
+import { ListItemIcon, ListItemText, MenuItem, useMediaQuery, type Theme } from '@mui/material';
+import { useEffect, type ReactNode } from 'react';
+import {
+  AppBar,
+  Layout,
+  Logout,
+  UserMenu,
+  useGetIdentity,
+  useSidebarState,
+  useUserMenu,
+} from 'react-admin';
 import { Link } from 'react-router-dom';
 
 function AccountItem() {
@@ -33,5 +41,11 @@ function OfficeAppBar() {
 }
 
 export function OfficeLayout({ children }: { children: ReactNode }) {
+  // Below desktop width the menu starts folded to its icons, leaving the room to the page.
+  const isNarrow = useMediaQuery((theme: Theme) => theme.breakpoints.down('md'));
+  const [, setSidebarOpen] = useSidebarState();
+  useEffect(() => {
+    if (isNarrow) setSidebarOpen(false);
+  }, [isNarrow, setSidebarOpen]);
   return <Layout appBar={OfficeAppBar}>{children}</Layout>;
 }

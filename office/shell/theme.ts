@@ -10,4 +10,9 @@ export const theme: RaThemeOptions = {
     // Dark enough for a delete button's text on the form's grey toolbar.
     error: { main: '#b71c1c' },
   },
+  components: {
+    ...defaultTheme.components,
+    // A wide table scrolls inside its card rather than widening the page on a tablet.
+    RaList: { styleOverrides: { root: { '& .RaList-content': { overflowX: 'auto' } } } },
+  } as RaThemeOptions['components'],
 };
