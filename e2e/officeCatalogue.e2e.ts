@@ -78,6 +78,10 @@ test('the office adds a service with a picture and the customer’s dashboard sh
       await card.scrollIntoViewIfNeeded();
       await shows(card);
       await screenshot(page, 'office-new-service-on-dashboard');
+      // The app's service worker answers the app's own addresses with its page, never the office's.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.goto(new URL('/office/', server.url).href);
+      await page.getByRole('heading', { name: 'Office sign-in' }).waitFor();
     });
   } finally {
     await server.stop();
