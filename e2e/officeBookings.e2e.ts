@@ -126,7 +126,7 @@ describe('the office at work', () => {
     }
   });
 
-  test('the office closes a complaint with a note', async () => {
+  test('the office closes a complaint with a note and books a visit from it', async () => {
     const office = await openOfficeBrowser();
     try {
       const { page } = office;
@@ -135,6 +135,7 @@ describe('the office at work', () => {
       const first = page.getByRole('row').filter({ hasText: 'Open' }).first();
       await first.waitFor();
       await checkOfficePage(page, 'complaints');
+      const customer = ((await first.getByRole('link').textContent()) ?? '').trim();
       // By the keyboard alone: into the complaint, its state, its note and the save.
       await tabTo(page, first.getByRole('link'));
       await page.keyboard.press('Enter');
@@ -159,6 +160,22 @@ describe('the office at work', () => {
       await page.reload();
       await page.getByRole('combobox', { name: 'State' }).filter({ hasText: 'Closed' }).waitFor();
       assert.equal(await page.getByRole('textbox', { name: 'Internal note' }).inputValue(), note);
+
+      // "Book a visit" books one for the complaint's customer, who is filled in already.
+      await page.getByRole('link', { name: 'Book a visit' }).click();
+      await page.getByRole('combobox', { name: 'Customer' }).waitFor();
+      await page.waitForFunction(
+        (name) => [...document.querySelectorAll('input')].some((input) => input.value === name),
+        customer,
+      );
+      await page.getByRole('combobox', { name: 'Service' }).fill('Cassette AC Ser');
+      await page.getByRole('option', { name: 'Cassette AC Service' }).click();
+      await checkOfficePage(page, 'new booking');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByText('Element created').waitFor();
+      await page.getByRole('heading', { name: 'Booking details' }).waitFor();
+      await page.getByText('Cassette AC Service', { exact: true }).first().waitFor();
+      await page.getByText(customer, { exact: true }).first().waitFor();
     } finally {
       await office.close();
     }
