@@ -3,6 +3,9 @@
 // in the compressed copy the build made beside it when the browser takes
 // that encoding. Any other address under /office/ that is neither the office
 // API nor a file is one of the office's own pages, which it routes itself.
+// The pages have the app's content security policy: scripts from this server
+// only; Material UI's styles, which emotion writes into style elements at run
+// time, are inline styles, allowed there as react-native-web's are.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
