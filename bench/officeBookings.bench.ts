@@ -22,17 +22,21 @@ const STATUSES = ['pending', 'complete', 'cancel'] as const;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 // What the office asks most: one status, newest first, a page at a time; one staff member's
-// pending visits by date; a week of visits; and a customer found by the phone number.
-const PAGES = [
-  { status: 'pending' },
-  { status: 'pending', staffId: 7 },
-  { dateFrom: '2026-03-02', dateTo: '2026-03-08' },
-  { q: '9800001234' },
-].flatMap((filter, index) =>
+// pending visits by date; a week of visits; a customer found by the phone number; and a
+// locality's finished visits, newest first, a search that matches a fifth of all bookings.
+const PAGES = (
+  [
+    [{ status: 'pending' }, 'createdAt'],
+    [{ status: 'pending', staffId: 7 }, 'serviceDate'],
+    [{ dateFrom: '2026-03-02', dateTo: '2026-03-08' }, 'createdAt'],
+    [{ q: '9800001234' }, 'createdAt'],
+    [{ q: 'whitefield', status: 'complete' }, 'id'],
+  ] as const
+).flatMap(([filter, sort]) =>
   [1, 2, 3].map(
     (page) =>
-      `/office/api/bookings?page=${page}&perPage=25&sort=${index === 1 ? 'serviceDate' : 'createdAt'}` +
-      `&order=DESC&filter=${encodeURIComponent(JSON.stringify(filter))}`,
+      `/office/api/bookings?page=${page}&perPage=25&sort=${sort}&order=DESC` +
+      `&filter=${encodeURIComponent(JSON.stringify(filter))}`,
   ),
 );
 

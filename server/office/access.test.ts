@@ -29,6 +29,7 @@ const ROUTES: readonly Row[] = [
   ['POST', '/session/totp', undefined, 200],
   ['POST', '/session/totp/confirm', { code: '000000' }, 400],
   ['DELETE', '/session/totp', { code: '000000' }, 409],
+  ['POST', '/session/password', { password: 'not-it', newPassword: 'cool-breeze-9' }, 400],
   ['GET', '/bookings?sort=createdAt&order=DESC&filter={"status":"pending"}', undefined, 200],
   ['GET', '/bookings/10', undefined, 200],
   ['POST', '/bookings', { customerId: 4, serviceId: 20 }, 201],
@@ -183,6 +184,32 @@ describe('office sign-in', () => {
     expect(answer.status).toBe(status);
     expect(answer.body.field).toBe(field);
     if (status === 401) expect(answer.body.error).toBe('Invalid email or password.');
+  });
+
+  it('changes its own password with the current one, ending its other sessions', async () => {
+    const office = await officeSignedIn(server.base);
+    const elsewhere = await officeSignedIn(server.base);
+    for (const [body, field] of [
+      [{ password: 'not-it', newPassword: 'cool-breeze-9' }, 'password'],
+      [{ password: DEMO_PASSWORD, newPassword: 'short' }, 'newPassword'],
+    ] as const) {
+      const refused = await office.post('/session/password', body);
+      expect([refused.status, refused.body.field]).toEqual([400, field]);
+    }
+    const changed = await office.post('/session/password', {
+      password: DEMO_PASSWORD,
+      newPassword: 'cool-breeze-9',
+    });
+    expect(changed.status).toBe(200);
+    expect((await office.get('/session')).status).toBe(200);
+    expect((await elsewhere.get('/session')).status).toBe(401);
+    expect((await new OfficeClient(server.base).signIn()).status).toBe(401);
+    expect((await new OfficeClient(server.base).signIn(OFFICE_EMAIL, 'cool-breeze-9')).status).toBe(
+      200,
+    );
+    const log = JSON.stringify((await office.get('/audit')).body);
+    expect(log).toContain('password-change');
+    expect(log).not.toContain('cool-breeze-9');
   });
 
   it('ends a session after 8 hours without use', async () => {

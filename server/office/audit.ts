@@ -15,7 +15,14 @@ import {
 } from './http';
 
 export type AuditAction =
-  'create' | 'update' | 'delete' | 'picture' | 'totp-on' | 'totp-off' | 'password-reset';
+  | 'create'
+  | 'update'
+  | 'delete'
+  | 'picture'
+  | 'totp-on'
+  | 'totp-off'
+  | 'password-reset'
+  | 'password-change';
 
 type Values = Record<string, unknown>;
 
@@ -139,6 +146,7 @@ const AUDIT: ListSpec = {
       'totp-on',
       'totp-off',
       'password-reset',
+      'password-change',
     ]),
     from: timeFilter('l.at', 'from'),
     to: timeFilter('l.at', 'to'),

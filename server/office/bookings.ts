@@ -60,9 +60,11 @@ const fullText: FilterRule = (value, field) => {
   if ([...needle].length < 3 || needle.includes('\0')) {
     return { where: 'instr(b.search_text, ?) > 0', params: [needle] };
   }
+  const phrase = `"${needle.replaceAll('"', '""')}"`;
   return {
     where: 'b.id IN (SELECT rowid FROM bookings_search WHERE bookings_search MATCH ?)',
-    params: [`"${needle.replaceAll('"', '""')}"`],
+    params: [phrase],
+    match: phrase,
   };
 };
 
@@ -128,8 +130,32 @@ function readBooking(db: Db, id: number): BookingRecord {
   return bookingRecord(oneRow<BookingRow>(db, BOOKINGS, id, MISSING));
 }
 
+// A search in id order is read from the search index itself, which yields its matches in that
+// order: a page of a search that matches thousands of bookings then reads little more than the
+// page. CROSS JOIN keeps SQLite from starting at the bookings instead.
+const SEARCHED_BOOKINGS: ListSpec = {
+  ...BOOKINGS,
+  from: `bookings_search f CROSS JOIN bookings b ON b.id = f.rowid
+    JOIN services s ON s.id = b.service_id JOIN accounts c ON c.id = b.customer_id
+    LEFT JOIN accounts st ON st.id = b.staff_id`,
+  countFrom: 'bookings_search f CROSS JOIN bookings b ON b.id = f.rowid',
+};
+
 export function listBookings(call: OfficeCall) {
-  return runList(call.db, BOOKINGS, listQuery(call.request, BOOKINGS), bookingRecord);
+  const query = listQuery(call.request, BOOKINGS);
+  const search = query.clauses.find((clause) => clause.match !== undefined);
+  if (search?.match === undefined || query.sort !== 'id') {
+    return runList(call.db, BOOKINGS, query, bookingRecord);
+  }
+  const clauses = query.clauses.map((clause) =>
+    clause === search ? { where: 'bookings_search MATCH ?', params: [search.match] } : clause,
+  );
+  return runList(
+    call.db,
+    SEARCHED_BOOKINGS,
+    { ...query, clauses, orderBy: `f.rowid ${query.order}` },
+    bookingRecord,
+  );
 }
 
 export function oneBooking(call: OfficeCall, id: number) {
@@ -277,11 +303,17 @@ export function bookingHistory(call: OfficeCall, id: number) {
        LEFT JOIN accounts sn ON sn.id = e.new_staff_id
       WHERE e.booking_id = ? ORDER BY e.id`,
   ).all(id) as EventRow[];
+  // A booking made in the office for a customer who phoned is the office member's.
+  const bookedBy = sql(
+    call.db,
+    `SELECT o.name FROM office_audit l JOIN office_accounts o ON o.id = l.account_id
+      WHERE l.resource = 'bookings' AND l.record_id = ? AND l.action = 'create'`,
+  ).get(String(id)) as { name: string } | undefined;
   const data = [
     {
       id: 'created',
       at: booking.createdAt,
-      by: booking.contactName,
+      by: bookedBy?.name ?? booking.contactName,
       changes: [{ field: 'status', before: null, after: 'pending' }],
       note: '',
     },

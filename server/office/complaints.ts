@@ -55,6 +55,7 @@ const COMPLAINTS: ListSpec = {
     createdAt: 'k.created_at',
     id: 'k.id',
     state: 'k.state',
+    complain: 'k.complain',
     customerName: "c.first_name || ' ' || c.last_name",
   },
   defaultSort: ['createdAt', 'DESC'],

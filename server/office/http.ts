@@ -1,12 +1,16 @@
 // What every office route shares: its refusals, the signed-in office account, the checks of
 // origin and input, and the paged, sorted, filtered lists.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { TEXT_LIMITS, type TextLimit } from '../../src/shell/limits';
+import { OFFICE_TEXT_LIMITS, TEXT_LIMITS as APP_TEXT_LIMITS } from '../../src/shell/limits';
 import type { Settings } from '../context';
 import { sql, type Db } from '../database';
 import type { HashPool } from '../passwords';
 
 /** A request the office will not carry out; `field` names the input at fault. */
+/** The app's limits for the fields it shares with the office, and the office's own. */
+const TEXT_LIMITS = { ...APP_TEXT_LIMITS, ...OFFICE_TEXT_LIMITS };
+type TextLimit = keyof typeof TEXT_LIMITS;
+
 export class OfficeRefusal extends Error {
   constructor(
     message: string,
@@ -175,6 +179,8 @@ export type Order = 'ASC' | 'DESC';
 export interface Clause {
   where: string;
   params: unknown[];
+  /** A full-text search's phrase, for a list that can be read in the search index's order. */
+  match?: string;
 }
 
 export type FilterRule = (value: unknown, field: string) => Clause;
@@ -195,6 +201,8 @@ export interface ListSpec {
 }
 
 export interface ListQuery {
+  sort: string;
+  order: Order;
   limit: number;
   offset: number;
   orderBy: string;
@@ -222,7 +230,11 @@ export const idsFilter =
     if (list.length === 0 || list.length > MAX_IDS || !list.every(isId)) {
       throw new OfficeRefusal(`The ${field} must be a list of record ids.`, 400, field);
     }
-    return { where: `${column} IN (${list.map(() => '?').join(', ')})`, params: list };
+    // One statement for any number of ids, rather than one per length of list.
+    return {
+      where: `${column} IN (SELECT value FROM json_each(?))`,
+      params: [JSON.stringify(list)],
+    };
   };
 
 export const idFilter =
@@ -360,7 +372,7 @@ export function listQuery(request: FastifyRequest, spec: ListSpec): ListQuery {
     column === spec.idColumn
       ? `${column} ${order}`
       : `${column} ${order} NULLS ${order === 'ASC' ? 'FIRST' : 'LAST'}, ${spec.idColumn} ${order}`;
-  return { limit: perPage, offset: (page - 1) * perPage, orderBy, clauses };
+  return { sort, order, limit: perPage, offset: (page - 1) * perPage, orderBy, clauses };
 }
 
 export function whereOf(clauses: readonly Clause[]): { where: string; params: unknown[] } {

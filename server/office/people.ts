@@ -356,14 +356,22 @@ export const officeAccounts = {
       return { recordId: id, before: null, after, result: { data: { ...after, password } } };
     });
   },
-  update(call: OfficeCall, id: number) {
+  async update(call: OfficeCall, id: number) {
     const body = bodyOf(call.request);
-    onlyFields(body, ['id', 'name', 'active'], ['email', 'totpEnabled', 'createdAt']);
+    onlyFields(
+      body,
+      ['id', 'name', 'active', 'resetPassword'],
+      ['email', 'totpEnabled', 'createdAt'],
+    );
     sameId(body, id);
     const name = text(body, 'name', { limit: 'name', label: 'name' });
     if (name === '') throw new OfficeRefusal('Please enter the name.', 400, 'name');
     const active = flag(body, 'active', 'active flag');
-    return officeWrite(call, 'update', 'office-accounts', () => {
+    const reset = flag(body, 'resetPassword', 'password reset') === true;
+    readOffice(call.db, id);
+    const password = reset ? newPassword() : null;
+    const hash = password === null ? null : await hashNew(call.server, password);
+    return officeWrite(call, hash === null ? 'update' : 'password-reset', 'office-accounts', () => {
       const before = readOffice(call.db, id);
       if (active === false && before.active) {
         const { others } = sql(
@@ -384,8 +392,17 @@ export const officeAccounts = {
         sql(call.db, 'UPDATE office_accounts SET active = ? WHERE id = ?').run(active ? 1 : 0, id);
         if (!active) sql(call.db, 'DELETE FROM office_sessions WHERE account_id = ?').run(id);
       }
+      if (hash !== null) {
+        sql(call.db, 'UPDATE office_accounts SET password_hash = ? WHERE id = ?').run(hash, id);
+        sql(call.db, 'DELETE FROM office_sessions WHERE account_id = ?').run(id);
+      }
       const after = readOffice(call.db, id);
-      return { recordId: id, before, after, result: { data: after } };
+      return {
+        recordId: id,
+        before,
+        after: hash === null ? after : { ...after, passwordReset: true },
+        result: { data: password === null ? after : { ...after, password } },
+      };
     });
   },
 };

@@ -64,6 +64,8 @@ describe('bookings', () => {
       ['filter={"status":"pending","staffId":2}', [10, 8, 7], 3],
       ['filter={"q":"water drips"}', [8], 1],
       ['filter={"q":"voltas","status":"pending"}', [10, 9], 2],
+      ['filter={"q":"voltas"}&sort=createdAt&order=ASC', [2, 9, 10], 3],
+      ['filter={"q":"voltas"}&order=ASC&perPage=2&page=2', [10], 3],
       ['filter={"q":"#8"}', [8], 1],
       [
         'filter={"dateFrom":"2027-01-04","dateTo":"2027-01-05"}&sort=serviceDate&order=ASC',
@@ -191,6 +193,8 @@ describe('bookings', () => {
       ['key', ''],
       ['userid', String(IDS.asha)],
     ]);
+    const history = list(await office.get(`/bookings/${String(data(made).id)}/history`));
+    expect(history.map((entry) => entry.by)).toEqual(['Office']);
     expect(bookingsOf(own)[0]).toMatchObject({
       book_id: data(made).id,
       name: 'Cassette AC Installation',
@@ -475,6 +479,21 @@ describe('people', () => {
       (await office.put(`/office-accounts/${String(desk.id)}`, { active: false })).status,
     ).toBe(200);
     expect((await deskClient.get('/session')).status).toBe(401);
+    const reset = data(
+      await office.put(`/office-accounts/${String(desk.id)}`, {
+        active: true,
+        resetPassword: true,
+      }),
+    );
+    expect(
+      (await new OfficeClient(server.base).signIn('desk@example.com', String(desk.password)))
+        .status,
+    ).toBe(401);
+    expect(
+      (await new OfficeClient(server.base).signIn('desk@example.com', String(reset.password)))
+        .status,
+    ).toBe(200);
+    await office.put(`/office-accounts/${String(desk.id)}`, { active: false });
     const last = await office.put('/office-accounts/1', { active: false });
     expect(last.status).toBe(409);
     expect(last.body).toEqual({

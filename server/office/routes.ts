@@ -8,7 +8,15 @@ import { categories, help, services, slides, welcome } from './catalogue';
 import { listComplaints, oneComplaint, updateComplaint } from './complaints';
 import { OfficeRefusal, pathId, refusalReply, type OfficeCall, type OfficeServer } from './http';
 import { customers, officeAccounts, staff } from './people';
-import { beginTotp, confirmTotp, removeTotp, requireOffice, signIn, signOut } from './session';
+import {
+  beginTotp,
+  changePassword,
+  confirmTotp,
+  removeTotp,
+  requireOffice,
+  signIn,
+  signOut,
+} from './session';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 type Answer = { data: unknown; total?: number } | undefined;
@@ -63,6 +71,7 @@ const ROUTES: readonly Route[] = [
   { method: 'POST', url: '/session/totp', handle: beginTotp },
   { method: 'POST', url: '/session/totp/confirm', handle: confirmTotp },
   { method: 'DELETE', url: '/session/totp', handle: removeTotp },
+  { method: 'POST', url: '/session/password', handle: changePassword },
   ...resource('bookings', 'booking', {
     list: listBookings,
     one: oneBooking,

@@ -461,3 +461,57 @@ export function parseOfficeKey(text: string, source: string): Buffer {
   }
   return Buffer.from(text, 'hex');
 }
+
+// As the app's own accounts.
+const MIN_PASSWORD_LENGTH = 8;
+
+/** Changes the signed-in account's password; its other sessions end. */
+export async function changePassword(call: OfficeCall) {
+  const body = bodyOf(call.request);
+  onlyFields(body, ['password', 'newPassword']);
+  const current = body.password;
+  const next = body.newPassword;
+  if (typeof current !== 'string' || current === '') {
+    throw new OfficeRefusal('Please enter the current password.', 400, 'password');
+  }
+  if (typeof next !== 'string' || next.length < MIN_PASSWORD_LENGTH) {
+    throw new OfficeRefusal(
+      `The new password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
+      400,
+      'newPassword',
+    );
+  }
+  if (current.length > TEXT_LIMITS.password || next.length > TEXT_LIMITS.password) {
+    throw new OfficeRefusal('The password is too long.', 400, 'newPassword');
+  }
+  const server = call.server;
+  const key = `office:${call.account.email}`;
+  const throttle = throttleCall(server, call.request, call.reply);
+  const attempt = reserveLogin(throttle, key);
+  let valid: boolean;
+  try {
+    const { password_hash: stored } = sql(
+      call.db,
+      'SELECT password_hash FROM office_accounts WHERE id = ?',
+    ).get(call.account.id) as { password_hash: string };
+    valid = await hashing(server, 'login', () => verifyPassword(current, stored));
+  } catch (error) {
+    releaseLogin(throttle, attempt);
+    throw error;
+  }
+  if (!valid) throw new OfficeRefusal('The current password is not right.', 400, 'password');
+  acceptLogin(throttle, key, attempt);
+  const hash = await hashNew(server, next);
+  const token = cookieValue(call.request.headers.cookie) ?? '';
+  return officeWrite(call, 'password-change', 'office-accounts', () => {
+    sql(call.db, 'UPDATE office_accounts SET password_hash = ? WHERE id = ?').run(
+      hash,
+      call.account.id,
+    );
+    sql(call.db, 'DELETE FROM office_sessions WHERE account_id = ? AND token_hash <> ?').run(
+      call.account.id,
+      digest(token),
+    );
+    return { recordId: call.account.id, before: null, after: null, result: { data: call.account } };
+  });
+}

@@ -33,7 +33,13 @@ export const TEXT_LIMITS = {
   complaintRoom: 20,
   /** `changepassword`, "0" or "1". */
   passwordChange: 1,
-  // Typed in the office.
+} as const;
+
+export type TextLimit = keyof typeof TEXT_LIMITS;
+
+// The office's own fields, beside the app's above: a table of their own, so that the app's
+// bundle, which never reads them, leaves them out.
+export const OFFICE_TEXT_LIMITS = {
   /** An office note on a booking or a complaint. */
   officeNote: 2000,
   /** A service's or a help entry's title. */
@@ -47,5 +53,3 @@ export const TEXT_LIMITS = {
   /** A one-time code, or a recovery code. */
   code: 20,
 } as const;
-
-export type TextLimit = keyof typeof TEXT_LIMITS;
