@@ -101,7 +101,7 @@ describe('people in the office', () => {
       const { page } = office;
       await signInToOffice(page, server.url, OFFICE_EMAIL, DEMO_PASSWORD);
       await openUserMenu(page);
-      await page.getByRole('menuitem', { name: 'One-time code' }).click();
+      await page.getByRole('menuitem', { name: 'Password and one-time code' }).click();
       await page.getByRole('button', { name: 'Turn on a one-time code' }).click();
       await page.getByRole('img', { name: /QR code/ }).waitFor();
       secret = (await page.getByLabel('Secret key').textContent())?.trim() ?? '';

@@ -2,7 +2,16 @@
 // with a first code, keep the recovery codes shown this once) or off.
 import { Alert, Box, Button, Card, CardContent, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useState, type FormEvent } from 'react';
-import { Title, useNotify } from 'react-admin';
+import {
+  Form,
+  maxLength,
+  minLength,
+  PasswordInput,
+  required,
+  SaveButton,
+  Title,
+  useNotify,
+} from 'react-admin';
 import { refreshAccount, type OfficeAccount } from '../shell/authProvider';
 import { call } from '../shell/http';
 import { OFFICE_LIMITS } from '../shell/limits';
@@ -44,6 +53,59 @@ function CodeForm({
         {action}
       </Button>
     </Stack>
+  );
+}
+
+function samePassword(value: unknown, values: Record<string, unknown>) {
+  return value === values.newPassword ? undefined : 'The two new passwords differ.';
+}
+
+/** The signed-in account's own password; its other sessions end with the change. */
+function PasswordChange() {
+  const notify = useNotify();
+  const [formKey, setFormKey] = useState(0);
+  const submit = async (values: Record<string, unknown>) => {
+    try {
+      await call('POST', '/session/password', {
+        json: { password: values.password, newPassword: values.newPassword },
+      });
+      notify('Your password is changed; your other sessions have ended.', { type: 'success' });
+      setFormKey((key) => key + 1);
+    } catch (error) {
+      notify((error as Error).message, { type: 'error' });
+    }
+  };
+  const limit = maxLength(OFFICE_LIMITS.password);
+  return (
+    <Box component="section" aria-labelledby="password-change" sx={{ mt: 4, maxWidth: 400 }}>
+      <Typography id="password-change" component="h2" variant="h6">
+        Password
+      </Typography>
+      <Form key={formKey} onSubmit={submit}>
+        <PasswordInput
+          source="password"
+          label="Current password"
+          autoComplete="current-password"
+          fullWidth
+          validate={[required(), limit]}
+        />
+        <PasswordInput
+          source="newPassword"
+          label="New password"
+          autoComplete="new-password"
+          fullWidth
+          validate={[required(), minLength(8), limit]}
+        />
+        <PasswordInput
+          source="confirmation"
+          label="New password again"
+          autoComplete="new-password"
+          fullWidth
+          validate={[required(), samePassword]}
+        />
+        <SaveButton label="Change password" alwaysEnable />
+      </Form>
+    </Box>
   );
 }
 
@@ -93,7 +155,7 @@ export default function AccountPage() {
 
   return (
     <Card sx={{ mt: 2 }}>
-      <Title title="One-time code" />
+      <Title title="Your account" />
       <CardContent>
         <Typography component="h1" variant="h5" gutterBottom>
           One-time code
@@ -156,6 +218,7 @@ export default function AccountPage() {
             )}
           </>
         )}
+        <PasswordChange />
       </CardContent>
     </Card>
   );

@@ -22,6 +22,7 @@ const ACTIONS = [
   'totp-on',
   'totp-off',
   'password-reset',
+  'password-change',
 ].map((id) => ({ id, name: id }));
 const RESOURCES = [
   'bookings',

@@ -34,7 +34,7 @@ export default function ComplaintList() {
         <DataTable.Col source="customerName" label="Customer">
           <RecordLink source="customerName" />
         </DataTable.Col>
-        <DataTable.Col source="complain" label="Complaint" disableSort />
+        <DataTable.Col source="complain" label="Complaint" />
         <DataTable.Col source="state" label="State">
           <SelectField source="state" choices={COMPLAINT_STATES} />
         </DataTable.Col>

@@ -1,5 +1,6 @@
 import { BooleanInput, Edit, maxLength, required, SimpleForm, TextInput } from 'react-admin';
 import { OFFICE_LIMITS } from '../shell/limits';
+import { ResetPassword } from '../shell/ResetPassword';
 import { SaveOnlyToolbar } from '../shell/SaveOnlyToolbar';
 
 export default function OfficeAccountEdit() {
@@ -17,6 +18,7 @@ export default function OfficeAccountEdit() {
           label="Active"
           helperText="Turning this off ends its sessions; the last active account stays"
         />
+        <ResetPassword resource="office-accounts" />
       </SimpleForm>
     </Edit>
   );

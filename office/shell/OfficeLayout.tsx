@@ -20,7 +20,7 @@ function AccountItem() {
       <ListItemIcon>
         <KeyIcon fontSize="small" />
       </ListItemIcon>
-      <ListItemText>One-time code</ListItemText>
+      <ListItemText>Password and one-time code</ListItemText>
     </MenuItem>
   );
 }

@@ -1,7 +1,6 @@
 // A staff member: their details, their access, a new password, and, once
 // they are deactivated, the pending bookings still theirs to hand on.
 import { Box, Button, Typography } from '@mui/material';
-import { useState } from 'react';
 import {
   BooleanInput,
   DataTable,
@@ -9,48 +8,13 @@ import {
   Pagination,
   ReferenceManyField,
   SimpleForm,
-  useDataProvider,
-  useNotify,
   useRecordContext,
   useRefresh,
 } from 'react-admin';
 import { RecordLink } from '../shell/RecordLink';
-import type { OfficeDataProvider } from '../shell/dataProvider';
-import { PasswordOnce } from '../shell/PasswordOnce';
+import { ResetPassword } from '../shell/ResetPassword';
 import { SaveOnlyToolbar } from '../shell/SaveOnlyToolbar';
 import { StaffFields } from './StaffFields';
-
-function ResetPassword() {
-  const record = useRecordContext();
-  const dataProvider = useDataProvider<OfficeDataProvider>();
-  const notify = useNotify();
-  const [password, setPassword] = useState<string | null>(null);
-  const [isSending, setIsSending] = useState(false);
-  if (record === undefined) return null;
-  const reset = async () => {
-    setIsSending(true);
-    try {
-      const changed = await dataProvider.change('staff', record.id, { resetPassword: true });
-      setPassword(String(changed.password ?? ''));
-    } catch (error) {
-      notify((error as Error).message, { type: 'error' });
-    } finally {
-      setIsSending(false);
-    }
-  };
-  return (
-    <>
-      <Button variant="outlined" onClick={reset} disabled={isSending} sx={{ mb: 2 }}>
-        Reset password
-      </Button>
-      <PasswordOnce
-        who={String(record.name)}
-        password={password}
-        onClose={() => setPassword(null)}
-      />
-    </>
-  );
-}
 
 function PendingBookings() {
   const record = useRecordContext();
@@ -100,7 +64,7 @@ export default function StaffEdit() {
           label="Active"
           helperText="Turning this off ends their sessions at once and gives them no new bookings"
         />
-        <ResetPassword />
+        <ResetPassword resource="staff" />
         <PendingBookings />
       </SimpleForm>
     </Edit>
