@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   checkOfficePage,
+  choose,
   OFFICE_EMAIL,
   openOfficeBrowser,
   signInToOffice,
@@ -97,8 +98,7 @@ describe('the office at work', () => {
       const to = from === STAFF.email ? SECOND_STAFF : STAFF.email;
 
       await page.getByLabel('Visit date').fill('2027-03-07');
-      await staffBox.click();
-      await page.getByRole('option', { name: STAFF_NAMES[to] }).click();
+      await choose(page, 'Staff member', STAFF_NAMES[to] ?? '');
       await page
         .getByRole('textbox', { name: 'Note for the history' })
         .fill('Customer asked for Ravi’s colleague.');

@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import sharp from 'sharp';
 import {
   checkOfficePage,
+  choose,
   OFFICE_EMAIL,
   openOfficeBrowser,
   openMenu,
@@ -36,10 +37,10 @@ test('the office adds a service with a picture and the customer’s dashboard sh
       await signInToOffice(page, server.url, OFFICE_EMAIL, DEMO_PASSWORD);
       await openMenu(page, 'Services');
       await page.getByRole('link', { name: 'Create' }).click();
-      await page.getByRole('combobox', { name: 'Category' }).click();
-      await page.getByRole('option', { name: 'AC Service' }).click();
+      await choose(page, 'Category', 'AC Service');
       await page.getByRole('textbox', { name: 'Title' }).fill(TITLE);
       await page.getByRole('textbox', { name: 'Price', exact: true }).fill('₹2499');
+      await page.getByRole('textbox', { name: 'Offer price' }).fill('₹1999');
       await page
         .getByRole('textbox', { name: 'Description (HTML)' })
         .fill('<p>Coil, fins and tray <b>deep cleaned</b>.</p><script>alert(1)</script>');
@@ -68,6 +69,15 @@ test('the office adds a service with a picture and the customer’s dashboard sh
       assert.match(src ?? '', /\/images\/services\/[\w-]+\.png$/);
       uploaded = new URL(src ?? '', server.url).pathname.replace(/^\/images\//, '');
       await checkOfficePage(page, 'services');
+
+      // An emptied text is saved as empty: the offer ends.
+      await row.getByRole('link', { name: TITLE }).click();
+      const offer = page.getByRole('textbox', { name: 'Offer price' });
+      await offer.fill('');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByText('Element updated').waitFor();
+      await row.waitFor();
+      assert.doesNotMatch((await row.textContent()) ?? '', /₹1999/);
     } finally {
       await office.close();
     }

@@ -104,3 +104,24 @@ export async function tabTo(page: Page, target: Locator, most = 80): Promise<voi
   }
   assert.fail(`${most} presses of Tab did not reach the control`);
 }
+
+/**
+ * Picks an option of a select by pointer. A select whose choices are still
+ * loading does not open yet, so it is opened again until the option shows.
+ */
+export async function choose(page: Page, select: string, option: string): Promise<void> {
+  const box = page.getByRole('combobox', { name: select });
+  const choice = page.getByRole('option', { name: option, exact: true });
+  for (let tries = 0; ; tries++) {
+    await box.click();
+    try {
+      await choice.waitFor({ timeout: 3000 });
+      break;
+    } catch (error) {
+      if (tries >= 3) throw error;
+      await page.keyboard.press('Escape');
+    }
+  }
+  await choice.click();
+  await choice.waitFor({ state: 'detached' });
+}

@@ -57,15 +57,29 @@ function same(a: unknown, b: unknown): boolean {
   return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 }
 
-/** The fields of `data` that differ from the record as it was, without the picture. */
+/** The fields the server takes as null: a visit's date, a staff member and a holder, when none. */
+const NULLABLE = new Set(['serviceDate', 'staffId', 'holderId']);
+
+/**
+ * The fields of `data` that differ from the record as it was, without the
+ * picture. An input emptied by the user reads as null: the server takes
+ * that for the fields it may clear, and an empty text for every other text;
+ * an emptied number is left as it was.
+ */
 export function changedFields(
   data: Record<string, unknown>,
   previous: Record<string, unknown> | undefined,
 ): Record<string, unknown> {
   const changed: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(data)) {
+  for (const [name, given] of Object.entries(data)) {
     if (name === PICTURE_FIELD || name === 'id') continue;
-    if (previous === undefined || !same(value, previous[name])) changed[name] = value;
+    const before = previous?.[name];
+    let value = given;
+    if (value === null && !NULLABLE.has(name)) {
+      if (typeof before === 'number') continue;
+      value = before === undefined || before === null ? null : '';
+    }
+    if (previous === undefined || !same(value, before)) changed[name] = value;
   }
   return changed;
 }
