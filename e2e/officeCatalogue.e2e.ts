@@ -101,3 +101,34 @@ test('the office adds a service with a picture and the customer’s dashboard sh
     }
   }
 });
+
+test('a new slide whose picture the server refuses is kept once, and its page says why', async () => {
+  const server = await startServer();
+  const office = await openOfficeBrowser();
+  try {
+    const { page } = office;
+    await signInToOffice(page, server.url, OFFICE_EMAIL, DEMO_PASSWORD);
+    await openMenu(page, 'Slides');
+    await page.getByRole('link', { name: 'Create' }).click();
+    await page.getByRole('textbox', { name: 'Caption' }).fill('Summer offer');
+    // Small as a file, far too many pixels for the server to take.
+    const huge = await sharp({
+      create: { width: 9000, height: 6000, channels: 3, background: '#ffffff' },
+    })
+      .png()
+      .toBuffer();
+    await page
+      .getByLabel('New picture')
+      .setInputFiles({ name: 'huge.png', mimeType: 'image/png', buffer: huge });
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText(/^Saved without its picture: /).waitFor();
+    await page.getByRole('textbox', { name: 'Caption' }).waitFor();
+    assert.equal(await page.getByRole('textbox', { name: 'Caption' }).inputValue(), 'Summer offer');
+    await openMenu(page, 'Slides');
+    await page.getByRole('row').filter({ hasText: 'Summer offer' }).first().waitFor();
+    assert.equal(await page.getByRole('row').filter({ hasText: 'Summer offer' }).count(), 1);
+  } finally {
+    await office.close();
+    await server.stop();
+  }
+});

@@ -1,10 +1,10 @@
-import { Create } from 'react-admin';
+import { CreateWithPicture } from '../shell/CreateWithPicture';
 import { ServiceForm } from './ServiceForm';
 
 export default function ServiceCreate() {
   return (
-    <Create title="New service" redirect="list">
+    <CreateWithPicture resource="services" title="New service">
       <ServiceForm />
-    </Create>
+    </CreateWithPicture>
   );
 }

@@ -145,9 +145,17 @@ const standard: DataProvider = {
   async create(resource, { data }) {
     const fields = data as Record<string, unknown>;
     const reply = await call<One>('POST', `/${resource}`, { json: createFields(fields) });
-    const withPicture = await uploadPicture(resource, reply.data.id, fields[PICTURE_FIELD]);
+    // The record is made by now: a picture the server refuses must not lose it, nor
+    // lead to a second one by saving the form again. Its page opens, with the reason.
+    let withPicture: RaRecord | null = null;
+    let pictureRefusal: string | undefined;
+    try {
+      withPicture = await uploadPicture(resource, reply.data.id, fields[PICTURE_FIELD]);
+    } catch (error) {
+      pictureRefusal = error instanceof Error ? error.message : String(error);
+    }
     // A password made for the new account is answered once, with the record itself.
-    return { data: { ...reply.data, ...(withPicture ?? {}) } } as never;
+    return { data: { ...reply.data, ...(withPicture ?? {}), pictureRefusal } } as never;
   },
 
   async update(resource, { id, data, previousData }) {

@@ -1,10 +1,10 @@
-import { Create } from 'react-admin';
+import { CreateWithPicture } from '../shell/CreateWithPicture';
 import { SlideForm } from './SlideForm';
 
 export default function SlideCreate() {
   return (
-    <Create title="New slide" redirect="list">
+    <CreateWithPicture resource="slides" title="New slide">
       <SlideForm />
-    </Create>
+    </CreateWithPicture>
   );
 }
