@@ -123,5 +123,5 @@ export async function choose(page: Page, select: string, option: string): Promis
     }
   }
   await choice.click();
-  await choice.waitFor({ state: 'detached' });
+  await choice.waitFor({ state: 'hidden' });
 }
