@@ -209,8 +209,14 @@ const installable = (colors: Palette) =>
     workbox: {
       globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
       navigateFallback: 'index.html',
-      // The password reset page is the server's own, opened from a mailed link.
-      navigateFallbackDenylist: [/^\/api\.php/i, /^\/images\//, /^\/reset-password(?:[/?]|$)/],
+      // The password reset page is the server's own, opened from a mailed link; the office is
+      // a web app of its own.
+      navigateFallbackDenylist: [
+        /^\/api\.php/i,
+        /^\/images\//,
+        /^\/reset-password(?:[/?]|$)/,
+        /^\/office(?:\/|$)/,
+      ],
       inlineWorkboxRuntime: true,
       skipWaiting: false,
       clientsClaim: false,

@@ -116,7 +116,7 @@ function findings(results: AxeResults): Finding[] {
   return found;
 }
 
-async function runAxe(page: Page): Promise<{ found: Finding[]; allowed: number }> {
+export async function runAxe(page: Page): Promise<{ found: Finding[]; allowed: number }> {
   await ensureAxe(page);
   // What is inert (the page under a pop-up or the open menu) no one can reach
   // or hear, so it is left out rather than judged as if it could be.
@@ -136,7 +136,7 @@ function record(scene: string, size: string, found: Finding[], allowed: number):
   appendFileSync(join(dir, 'axe.jsonl'), `${line}\n`);
 }
 
-function describeFindings(scene: string, size: string, found: Finding[]): string {
+export function describeFindings(scene: string, size: string, found: Finding[]): string {
   const lines = found.map(
     (finding) =>
       `  ${finding.rule} (${finding.impact}): ${finding.help}\n` +

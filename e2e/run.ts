@@ -1,10 +1,10 @@
 // Runs the browser journeys: finds Chromium (installing it when run as root),
-// builds the web app once into a folder of its own, then hands the journey
-// files to Node's test runner. The app `npm start` serves is left alone.
+// builds the web app and the office once, each into a folder of its own, then hands the
+// journey files to Node's test runner. What `npm start` serves is left alone.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { findChromium, PROJECT_ROOT, WEB_ROOT } from './support';
+import { findChromium, OFFICE_ROOT, PROJECT_ROOT, WEB_ROOT } from './support';
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): number {
   const result = spawnSync(command, args, { cwd: PROJECT_ROOT, stdio: 'inherit', env });
@@ -50,6 +50,7 @@ function buildWeb(): void {
 }
 
 const STARTED_APP = join(PROJECT_ROOT, 'dist', 'web');
+const STARTED_OFFICE = join(PROJECT_ROOT, 'dist', 'office');
 
 /** Each file of the folder with its size and time of change, to tell whether it was touched. */
 function filesOf(dir: string): string[] {
@@ -62,6 +63,24 @@ function filesOf(dir: string): string[] {
     });
 }
 
+/** The office, into a folder of its own beside the web app's. */
+function buildOffice(): void {
+  console.log('Building the office…');
+  const status = run('npx', [
+    'vite',
+    'build',
+    '--config',
+    join('office', 'vite.config.mts'),
+    '--outDir',
+    OFFICE_ROOT,
+    '--emptyOutDir',
+  ]);
+  if (status !== 0) {
+    console.error('The office build failed.');
+    process.exit(status);
+  }
+}
+
 function journeyFiles(): string[] {
   const dir = join(PROJECT_ROOT, 'e2e');
   return readdirSync(dir)
@@ -72,8 +91,9 @@ function journeyFiles(): string[] {
 
 const chromiumPath = ensureChromium();
 console.log(`Chromium: ${chromiumPath}`);
-const startedAppBefore = filesOf(STARTED_APP).join('\n');
+const startedBefore = [STARTED_APP, STARTED_OFFICE].map((dir) => filesOf(dir).join('\n'));
 buildWeb();
+buildOffice();
 const files = journeyFiles();
 if (files.length === 0) {
   console.error('No journey files (e2e/*.e2e.ts) found.');
@@ -84,10 +104,17 @@ if (files.length === 0) {
 const status = run(
   'npx',
   ['tsx', '--test', '--test-concurrency=4', '--test-timeout=180000', ...files],
-  { ...process.env, BRIVANE_CHROMIUM: chromiumPath, BRIVANE_E2E_WEB_ROOT: WEB_ROOT },
+  {
+    ...process.env,
+    BRIVANE_CHROMIUM: chromiumPath,
+    BRIVANE_E2E_WEB_ROOT: WEB_ROOT,
+    BRIVANE_E2E_OFFICE_ROOT: OFFICE_ROOT,
+  },
 );
-if (filesOf(STARTED_APP).join('\n') !== startedAppBefore) {
-  console.error(`The run changed ${relative(PROJECT_ROOT, STARTED_APP)}, which npm start serves.`);
-  process.exit(1);
-}
+[STARTED_APP, STARTED_OFFICE].forEach((dir, index) => {
+  if (filesOf(dir).join('\n') !== startedBefore[index]) {
+    console.error(`The run changed ${relative(PROJECT_ROOT, dir)}, which npm start serves.`);
+    process.exit(1);
+  }
+});
 process.exit(status);

@@ -25,6 +25,9 @@ export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
  */
 export const WEB_ROOT =
   process.env.BRIVANE_E2E_WEB_ROOT || join(PROJECT_ROOT, '.artifacts', 'e2e-web');
+/** The office the journeys serve, built aside likewise (`npm start` serves `dist/office`). */
+export const OFFICE_ROOT =
+  process.env.BRIVANE_E2E_OFFICE_ROOT || join(PROJECT_ROOT, '.artifacts', 'e2e-office');
 export const ARTIFACTS = join(PROJECT_ROOT, '.artifacts', 'e2e');
 
 /** The password the demo accounts get in every test database. */
@@ -122,6 +125,7 @@ export async function startServer({
       BRIVANE_SCRYPT_N: '16384',
       BRIVANE_SKIP_WEB_BUILD: '1',
       BRIVANE_WEB_ROOT: webRoot,
+      BRIVANE_OFFICE_ROOT: OFFICE_ROOT,
       ...env,
     },
   });

@@ -26,6 +26,7 @@ import { READS } from './reads';
 import { RecentWrites, writeOnce } from './recentWrites';
 import { registerResetPage } from './resetPage';
 import { seedDemoData } from './seed';
+import { serveOfficeFiles } from './officeFiles';
 import { serveWebFiles } from './webFiles';
 import { WRITES } from './writes';
 
@@ -43,6 +44,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** The built web app; `/` and every scene path answer its index.html. */
   webRoot?: string;
+  /** The built office, served under /office/ (dist/office by default). */
+  officeRoot?: string;
   /** The pictures served under /images/ (server/public/images by default). */
   picturesRoot?: string;
   /** Further origins (besides this server's own) whose pages may post to the API, e.g. a dev server. */
@@ -92,6 +95,7 @@ export const DEFAULTS = {
   apiKey: '',
   loginKey: 'local-dev0',
   webRoot: join(PROJECT_ROOT, 'dist', 'web'),
+  officeRoot: join(PROJECT_ROOT, 'dist', 'office'),
 } as const;
 
 const READ_SET: ReadonlySet<string> = new Set(READ_ACTIONS);
@@ -594,6 +598,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     pictureBase,
     originAllowed,
   });
+  serveOfficeFiles(app, options.officeRoot ?? DEFAULTS.officeRoot);
 
   app.setErrorHandler((error, request, reply) => {
     // A multipart type that names no usable boundary is a broken form, like any other.

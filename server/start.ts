@@ -123,6 +123,42 @@ function ensureWebBuild(webRoot: string, apiKey: string, loginKey: string): void
   else console.error('The web build failed; the API is served all the same.');
 }
 
+function officeSources(): string[] {
+  // The office shares the text limits and the description reader with the app.
+  return [
+    'office',
+    join('src', 'shell', 'limits.ts'),
+    join('src', 'shell', 'linkRules.ts'),
+    join('src', 'shell', 'phoneNumber.ts'),
+    join('src', 'customer'),
+  ].map((name) => join(PROJECT_ROOT, name));
+}
+
+/** Rebuilds the office when it is missing or older than any of its sources. */
+function ensureOfficeBuild(officeRoot: string): void {
+  const settings: BuildSettings = {};
+  const staleness = webBuildStaleness(officeRoot, officeSources(), settings);
+  if (staleness === null) return;
+  console.log(
+    staleness === 'missing' ? 'Building the office…' : `The office is ${staleness}; rebuilding it…`,
+  );
+  const result = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--config',
+      join('office', 'vite.config.mts'),
+      '--outDir',
+      officeRoot,
+      '--emptyOutDir',
+    ],
+    { cwd: PROJECT_ROOT, stdio: ['ignore', 'inherit', 'inherit'], env },
+  );
+  if (result.status === 0) stampWebBuild(officeRoot, settings);
+  else console.error('The office build failed; the API is served all the same.');
+}
+
 const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
 
 /** Opens the database once, to tell whether it is new, with a message the user can act on. */
@@ -191,6 +227,7 @@ async function main(): Promise<void> {
   const apiKey = env.BRIVANE_KEY ?? DEFAULTS.apiKey;
   const loginKey = env.BRIVANE_LOGINKEY ?? DEFAULTS.loginKey;
   const webRoot = resolve(env.BRIVANE_WEB_ROOT || DEFAULTS.webRoot);
+  const officeRoot = resolve(env.BRIVANE_OFFICE_ROOT || DEFAULTS.officeRoot);
   const scryptN = numberSetting('BRIVANE_SCRYPT_N', DEFAULT_SCRYPT_N);
   const appOrigins = (env.BRIVANE_APP_ORIGIN ?? '')
     .split(',')
@@ -200,7 +237,10 @@ async function main(): Promise<void> {
   const mail = mailSetting(dbPath);
 
   const firstStart = probeDatabase(dbPath);
-  if (env.BRIVANE_SKIP_WEB_BUILD !== '1') ensureWebBuild(webRoot, apiKey, loginKey);
+  if (env.BRIVANE_SKIP_WEB_BUILD !== '1') {
+    ensureWebBuild(webRoot, apiKey, loginKey);
+    ensureOfficeBuild(officeRoot);
+  }
   await makeWebpCopies(PICTURES_ROOT).catch((error: unknown) => {
     const reason = error instanceof Error ? error.message : String(error);
     console.error(`The pictures' WebP copies could not be made (${reason}); the PNGs are served.`);
@@ -227,6 +267,7 @@ async function main(): Promise<void> {
     loginKey,
     scryptN,
     webRoot,
+    officeRoot,
     appOrigins,
     publicUrl: env.BRIVANE_PUBLIC_URL,
     trustProxy,

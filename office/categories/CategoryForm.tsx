@@ -1,0 +1,35 @@
+import {
+  BooleanInput,
+  maxLength,
+  minValue,
+  NumberInput,
+  required,
+  SimpleForm,
+  TextInput,
+} from 'react-admin';
+import { OFFICE_LIMITS } from '../shell/limits';
+
+export function CategoryForm() {
+  return (
+    <SimpleForm>
+      <TextInput
+        source="name"
+        label="Name"
+        helperText={'As stored: the app shows the first “&amp;” as “&”'}
+        validate={[required(), maxLength(OFFICE_LIMITS.categoryName)]}
+      />
+      <NumberInput
+        source="position"
+        label="Order"
+        helperText="Lower comes first; empty for last"
+        step={1}
+        validate={minValue(0)}
+      />
+      <BooleanInput
+        source="hidden"
+        label="Hidden from the app"
+        helperText="Hides the category with all its services, which then cannot be booked"
+      />
+    </SimpleForm>
+  );
+}

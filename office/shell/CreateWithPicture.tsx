@@ -1,0 +1,35 @@
+// A create page whose form may carry a picture: the new record's page opens
+// once it is saved, and says so when the server refused the picture.
+import type { ReactNode } from 'react';
+import { Create, useNotify, useRedirect, type RaRecord } from 'react-admin';
+
+export function CreateWithPicture({
+  resource,
+  title,
+  children,
+}: {
+  resource: string;
+  title: string;
+  children: ReactNode;
+}) {
+  const notify = useNotify();
+  const redirect = useRedirect();
+  return (
+    <Create
+      title={title}
+      mutationOptions={{
+        onSuccess: (record: RaRecord) => {
+          if (typeof record.pictureRefusal === 'string') {
+            notify(`Saved without its picture: ${record.pictureRefusal}`, { type: 'warning' });
+            redirect('edit', resource, record.id);
+          } else {
+            notify('ra.notification.created', { type: 'info', messageArgs: { smart_count: 1 } });
+            redirect('list', resource);
+          }
+        },
+      }}
+    >
+      {children}
+    </Create>
+  );
+}
