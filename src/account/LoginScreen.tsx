@@ -11,7 +11,7 @@ import {
 } from '../frame/form';
 import { useSubmit } from '../frame/useSubmit';
 import { login } from '../shell/api';
-import { navigate } from '../shell/navigation';
+import { navigate, navigateAfresh } from '../shell/navigation';
 import type { AccountRecord } from '../shell/records';
 import { useRootBackButton } from '../shell/rootBack';
 import { roleOf, sessionEndNotice, storeAccount } from '../shell/session';
@@ -43,7 +43,7 @@ export function LoginScreen() {
   const setuserdata = async (account: AccountRecord) => {
     // A failed write ends the sequence quietly: the user stays here and can try again.
     if (!(await storeAccount(account, { withWelcome: true }))) return;
-    navigate(roleOf(account.roles) === 'staff' ? 'pending' : 'dashbord');
+    navigateAfresh(roleOf(account.roles) === 'staff' ? 'pending' : 'dashbord');
   };
 
   const loginuser = () => {

@@ -1,8 +1,8 @@
-import { navigate } from '../shell/navigation';
+import { navigateAfresh } from '../shell/navigation';
 import { clearStore } from '../shell/session';
 
 /** Empties the whole store and opens the login at once, without waiting for the clearing. */
 export function logout(): void {
   clearStore();
-  navigate('login');
+  navigateAfresh('login');
 }

@@ -1,8 +1,18 @@
 // The stack as drawn: every scene on it stays mounted, and only the top one
 // shows, so going back finds a screen as it was left. Each screen learns its
-// parameters and whether it is on top from the scene it is drawn in.
+// parameters and whether it is shown from the scene it is drawn in.
+//
+// A change of scene moves as the phone's own do: a new scene rises a short way
+// while fading in, over the one it covers, which stays as it was; going back,
+// the top scene sinks and fades out faster over the one below; a fresh start
+// fades the new scene in alone. Only opacity and a vertical shift are
+// animated, on the platform's animation driver. While a change runs, the
+// scene leaving takes no input; a new change (Back above all) ends the running
+// one at once or, for Back during a forward move, turns it round.
 import {
   memo,
+  useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -10,66 +20,244 @@ import {
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { sceneStore, SceneViewContext, type SceneEntry, type SceneKey } from './navigation';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useCover } from './cover';
+import { isMotionReduced, watchMotionSetting } from './motion';
+import {
+  sceneStore,
+  SceneViewContext,
+  type SceneEntry,
+  type SceneKey,
+  type StackState,
+} from './navigation';
+import { MOVING, UNSEEN } from './sceneLayer';
+import { useWindowSize } from './screenSize';
 
 type Props = {
   /** The scene the stack begins on. */
   first: SceneKey;
   screens: Readonly<Record<SceneKey, ComponentType>>;
-  /** Told the new top scene after every change, and once at the start. */
+  /** Told the scene shown once it has arrived (its move has ended), and once at the start. */
   onShow: (scene: SceneEntry) => void;
+  /** Behind every scene, so that one moving in never shows the one below through it. */
+  background?: string;
 };
 
-export function SceneStack({ first, screens, onShow }: Props) {
+/** Where a scene is drawn, and whether it is moving. */
+type Phase =
+  /** On top, in place. */
+  | 'shown'
+  /** On top, moving in. */
+  | 'entering'
+  /** On top, under the scene going back from it. */
+  | 'revealed'
+  /** Popped, moving out over the one below. */
+  | 'leaving'
+  /** Under the scene moving in, as it was. */
+  | 'beneath'
+  /** Under others, out of sight. */
+  | 'covered';
+
+type MotionName = 'rise' | 'sink' | 'fadeIn' | 'fadeOut' | 'quickFadeIn';
+
+type Motion = {
+  duration: number;
+  easing: (value: number) => number;
+  /** Whether the scene shifts by the travel as it fades. */
+  moves: boolean;
+};
+
+// The platform's forward move decelerates into place; the back move, quicker,
+// accelerates away. With less motion asked for, only a short fade is left.
+const DECELERATE = Easing.bezier(0, 0, 0.2, 1);
+const ACCELERATE = Easing.bezier(0.4, 0, 1, 1);
+const MOTIONS: Record<MotionName, Motion> = {
+  rise: { duration: 300, easing: DECELERATE, moves: true },
+  sink: { duration: 175, easing: ACCELERATE, moves: true },
+  fadeIn: { duration: 220, easing: Easing.linear, moves: false },
+  quickFadeIn: { duration: 100, easing: Easing.linear, moves: false },
+  fadeOut: { duration: 100, easing: Easing.linear, moves: false },
+};
+
+/** How far a moving scene shifts, as a share of the window's height. */
+const TRAVEL = 0.08;
+
+type Layer = { scene: SceneEntry; phase: Phase; motion: MotionName | null };
+
+/** The layers drawn for a stack state: the store's entries, and a scene still leaving. */
+type Drawing = { state: StackState; layers: readonly Layer[] };
+
+/** The stack at rest: the top scene shown, the rest covered. */
+function atRest(state: StackState): Drawing {
+  const top = state.entries.at(-1);
+  return {
+    state,
+    layers: state.entries.map((scene) => ({
+      scene,
+      phase: scene === top ? 'shown' : 'covered',
+      motion: null,
+    })),
+  };
+}
+
+/** How the stack is drawn when its state changes from the one drawn. */
+function redrawn(drawn: Drawing, state: StackState, isReduced: boolean): Drawing {
+  const { entries, move } = state;
+  const top = entries.at(-1);
+  const before = drawn.state.entries.at(-1);
+  if (move === null || top === undefined || before === undefined || before === top) {
+    return atRest(state);
+  }
+  if (move === 'back') {
+    const layers: Layer[] = entries.map((scene) => ({
+      scene,
+      phase: scene === top ? 'revealed' : 'covered',
+      motion: null,
+    }));
+    if (!entries.includes(before)) {
+      layers.push({ scene: before, phase: 'leaving', motion: isReduced ? 'fadeOut' : 'sink' });
+    }
+    return { state, layers };
+  }
+  // A fresh start that replaced the stack has closed the scenes at once (a
+  // reply that comes to them later must find them gone): the new scene fades
+  // in alone. One pushed as a fresh start fades in over the scene it covers.
+  const motion: MotionName = isReduced ? 'quickFadeIn' : move === 'afresh' ? 'fadeIn' : 'rise';
+  const layers: Layer[] = entries.map((scene) => {
+    if (scene === top) return { scene, phase: 'entering', motion };
+    return { scene, phase: scene === before ? 'beneath' : 'covered', motion: null };
+  });
+  return { state, layers };
+}
+
+/** The drawing once the scene moving has arrived; unchanged if it is no longer moving. */
+function settled(drawn: Drawing, id: number): Drawing {
+  const isMoving = drawn.layers.some(
+    (layer) => layer.scene.id === id && (layer.phase === 'entering' || layer.phase === 'leaving'),
+  );
+  return isMoving ? atRest(drawn.state) : drawn;
+}
+
+export function SceneStack({ first, screens, onShow, background }: Props) {
   // Opened while the stack is first drawn, so that the first scene is in that
   // drawing rather than in a second one after it; opened again if the stack is
   // taken down and put back.
   useState(() => sceneStore.ensureOpen(first));
-  const entries = useSyncExternalStore(sceneStore.subscribe, sceneStore.entries);
+  const state = useSyncExternalStore(sceneStore.subscribe, sceneStore.state);
   useLayoutEffect(() => {
     sceneStore.ensureOpen(first);
     return () => sceneStore.close();
   }, [first]);
+  useEffect(() => watchMotionSetting(), []);
 
-  const top = entries.at(-1);
+  // Derived from the store while drawing, so that a popped scene is still in
+  // the same drawing that takes it off the stack and leaves without being
+  // built again.
+  const [drawn, setDrawn] = useState(() => atRest(state));
+  let drawing = drawn;
+  if (drawn.state !== state) {
+    drawing = redrawn(drawn, state, isMotionReduced());
+    setDrawn(drawing);
+  }
+  const onSettled = useCallback((id: number) => setDrawn((now) => settled(now, id)), []);
+
+  const shown = drawing.layers.find((layer) => layer.phase === 'shown')?.scene;
   const onShowRef = useRef(onShow);
   onShowRef.current = onShow;
   // Before the screens' own effects, so that a header naming the page has the last word.
   useLayoutEffect(() => {
-    if (top !== undefined) onShowRef.current(top);
-  }, [top]);
+    if (shown !== undefined) onShowRef.current(shown);
+  }, [shown]);
 
   return (
     <View style={styles.stack}>
-      {entries.map((scene, index) => (
+      {drawing.layers.map(({ scene, phase, motion }) => (
         <SceneSlot
           key={scene.id}
           scene={scene}
-          isShown={index === entries.length - 1}
+          phase={phase}
+          motion={motion}
           screen={screens[scene.key]}
+          background={background}
+          onSettled={onSettled}
         />
       ))}
     </View>
   );
 }
 
-type SlotProps = { scene: SceneEntry; isShown: boolean; screen: ComponentType };
+type SlotProps = {
+  scene: SceneEntry;
+  phase: Phase;
+  motion: MotionName | null;
+  screen: ComponentType;
+  background: string | undefined;
+  onSettled: (id: number) => void;
+};
 
 // Kept from drawing again when a scene above or below it changes. When it is
 // covered or uncovered, only the parts that ask whether it shows draw again,
 // not the whole screen.
-const SceneSlot = memo(function SceneSlot({ scene, isShown, screen: Screen }: SlotProps) {
-  const view = useMemo(() => ({ scene, isShown }), [scene, isShown]);
+const SceneSlot = memo(function SceneSlot({
+  scene,
+  phase,
+  motion,
+  screen: Screen,
+  background,
+  onSettled,
+}: SlotProps) {
+  const travel = TRAVEL * useWindowSize().height;
+  // A scene moving in starts out of place; every other one starts where it rests.
+  const [opacity] = useState(() => new Animated.Value(phase === 'entering' ? 0 : 1));
+  const [offset] = useState(
+    () => new Animated.Value(phase === 'entering' && motion === 'rise' ? travel : 0),
+  );
+  const isMoving = phase === 'entering' || phase === 'leaving';
+
+  useEffect(() => {
+    if (!isMoving || motion === null) {
+      // Whatever was still moving ends where it rests.
+      opacity.stopAnimation();
+      offset.stopAnimation();
+      opacity.setValue(1);
+      offset.setValue(0);
+      return;
+    }
+    const { duration, easing, moves } = MOTIONS[motion];
+    const isIn = phase === 'entering';
+    const to = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, { toValue, duration, easing, useNativeDriver: true });
+    const timings = [to(opacity, isIn ? 1 : 0)];
+    if (moves) timings.push(to(offset, isIn ? 0 : travel));
+    // A move that a newer one replaces ends unfinished, and settles nothing.
+    Animated.parallel(timings).start(({ finished }) => {
+      if (finished) onSettled(scene.id);
+    });
+  }, [isMoving, phase, motion, travel, opacity, offset, scene.id, onSettled]);
+
+  const moved = useMemo(
+    () => ({ opacity, transform: [{ translateY: offset }], backgroundColor: background }),
+    [opacity, offset, background],
+  );
+  const isShown = phase === 'shown' || phase === 'entering' || phase === 'revealed';
+  const hasArrived = phase === 'shown';
+  const view = useMemo(() => ({ scene, isShown, hasArrived }), [scene, isShown, hasArrived]);
   const content = useMemo(() => <Screen />, [Screen]);
+  // The scene leaving, or lying under one that moves, takes no touch, key or
+  // screen reader; the one moving in already does.
+  const cover = useCover(!isShown);
   return (
-    <View style={[StyleSheet.absoluteFill, !isShown && styles.covered]}>
-      <SceneViewContext.Provider value={view}>{content}</SceneViewContext.Provider>
+    <View
+      ref={cover.ref}
+      {...cover.props}
+      pointerEvents={isShown ? 'auto' : 'none'}
+      style={[StyleSheet.absoluteFill, phase === 'covered' && UNSEEN]}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, moved, isMoving && MOVING]}>
+        <SceneViewContext.Provider value={view}>{content}</SceneViewContext.Provider>
+      </Animated.View>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
-  stack: { flex: 1 },
-  covered: { display: 'none' },
-});
+const styles = StyleSheet.create({ stack: { flex: 1 } });

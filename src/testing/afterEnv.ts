@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { resetAlerts } from '../shell/alertQueue';
 import { resetBackButton } from '../shell/backButton.fake';
+import { resetMotion } from '../shell/motion.fake';
 import { resetPhone } from '../shell/phone.fake';
 import { resetPush } from '../shell/push.fake';
 import { forgetDrafts } from '../staff/statusDrafts';
@@ -34,6 +35,7 @@ beforeEach(async () => {
   fakeServer.reset();
   resetAlerts();
   resetBackButton();
+  resetMotion();
   resetPhone();
   resetPush();
   forgetDrafts();

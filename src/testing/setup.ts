@@ -9,3 +9,4 @@ jest.mock('../shell/alerts', () => require('../shell/alerts.fake'));
 jest.mock('../shell/backButton', () => require('../shell/backButton.fake'));
 jest.mock('../shell/push', () => require('../shell/push.fake'));
 jest.mock('../shell/phone', () => require('../shell/phone.fake'));
+jest.mock('../shell/motion', () => require('../shell/motion.fake'));
