@@ -20,7 +20,7 @@ import {
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useCover } from './cover';
 import { isMotionReduced, watchMotionSetting } from './motion';
 import {
@@ -30,8 +30,8 @@ import {
   type SceneKey,
   type StackState,
 } from './navigation';
-import { MOVING, UNSEEN } from './sceneLayer';
-import { useWindowSize } from './screenSize';
+import { MovingView, UNSEEN } from './sceneMotion';
+import type { MoveName } from './sceneMoves';
 
 type Props = {
   /** The scene the stack begins on. */
@@ -58,31 +58,7 @@ type Phase =
   /** Under others, out of sight. */
   | 'covered';
 
-type MotionName = 'rise' | 'sink' | 'fadeIn' | 'fadeOut' | 'quickFadeIn';
-
-type Motion = {
-  duration: number;
-  easing: (value: number) => number;
-  /** Whether the scene shifts by the travel as it fades. */
-  moves: boolean;
-};
-
-// The platform's forward move decelerates into place; the back move, quicker,
-// accelerates away. With less motion asked for, only a short fade is left.
-const DECELERATE = Easing.bezier(0, 0, 0.2, 1);
-const ACCELERATE = Easing.bezier(0.4, 0, 1, 1);
-const MOTIONS: Record<MotionName, Motion> = {
-  rise: { duration: 300, easing: DECELERATE, moves: true },
-  sink: { duration: 175, easing: ACCELERATE, moves: true },
-  fadeIn: { duration: 220, easing: Easing.linear, moves: false },
-  quickFadeIn: { duration: 100, easing: Easing.linear, moves: false },
-  fadeOut: { duration: 100, easing: Easing.linear, moves: false },
-};
-
-/** How far a moving scene shifts, as a share of the window's height. */
-const TRAVEL = 0.08;
-
-type Layer = { scene: SceneEntry; phase: Phase; motion: MotionName | null };
+type Layer = { scene: SceneEntry; phase: Phase; motion: MoveName | null };
 
 /** The layers drawn for a stack state: the store's entries, and a scene still leaving. */
 type Drawing = { state: StackState; layers: readonly Layer[] };
@@ -122,7 +98,7 @@ function redrawn(drawn: Drawing, state: StackState, isReduced: boolean): Drawing
   // A fresh start that replaced the stack has closed the scenes at once (a
   // reply that comes to them later must find them gone): the new scene fades
   // in alone. One pushed as a fresh start fades in over the scene it covers.
-  const motion: MotionName = isReduced ? 'quickFadeIn' : move === 'afresh' ? 'fadeIn' : 'rise';
+  const motion: MoveName = isReduced ? 'quickFadeIn' : move === 'afresh' ? 'fadeIn' : 'rise';
   const layers: Layer[] = entries.map((scene) => {
     if (scene === top) return { scene, phase: 'entering', motion };
     return { scene, phase: scene === before ? 'beneath' : 'covered', motion: null };
@@ -189,7 +165,7 @@ export function SceneStack({ first, screens, onShow, background }: Props) {
 type SlotProps = {
   scene: SceneEntry;
   phase: Phase;
-  motion: MotionName | null;
+  motion: MoveName | null;
   screen: ComponentType;
   background: string | undefined;
   onSettled: (id: number) => void;
@@ -206,43 +182,16 @@ const SceneSlot = memo(function SceneSlot({
   background,
   onSettled,
 }: SlotProps) {
-  const travel = TRAVEL * useWindowSize().height;
-  // A scene moving in starts out of place; every other one starts where it rests.
-  const [opacity] = useState(() => new Animated.Value(phase === 'entering' ? 0 : 1));
-  const [offset] = useState(
-    () => new Animated.Value(phase === 'entering' && motion === 'rise' ? travel : 0),
-  );
   const isMoving = phase === 'entering' || phase === 'leaving';
-
-  useEffect(() => {
-    if (!isMoving || motion === null) {
-      // Whatever was still moving ends where it rests.
-      opacity.stopAnimation();
-      offset.stopAnimation();
-      opacity.setValue(1);
-      offset.setValue(0);
-      return;
-    }
-    const { duration, easing, moves } = MOTIONS[motion];
-    const isIn = phase === 'entering';
-    const to = (value: Animated.Value, toValue: number) =>
-      Animated.timing(value, { toValue, duration, easing, useNativeDriver: true });
-    const timings = [to(opacity, isIn ? 1 : 0)];
-    if (moves) timings.push(to(offset, isIn ? 0 : travel));
-    // A move that a newer one replaces ends unfinished, and settles nothing.
-    Animated.parallel(timings).start(({ finished }) => {
-      if (finished) onSettled(scene.id);
-    });
-  }, [isMoving, phase, motion, travel, opacity, offset, scene.id, onSettled]);
-
-  const moved = useMemo(
-    () => ({ opacity, transform: [{ translateY: offset }], backgroundColor: background }),
-    [opacity, offset, background],
-  );
+  const onMoved = useCallback(() => onSettled(scene.id), [onSettled, scene.id]);
   const isShown = phase === 'shown' || phase === 'entering' || phase === 'revealed';
   const hasArrived = phase === 'shown';
   const view = useMemo(() => ({ scene, isShown, hasArrived }), [scene, isShown, hasArrived]);
   const content = useMemo(() => <Screen />, [Screen]);
+  const backdrop = useMemo(
+    () => [StyleSheet.absoluteFill, { backgroundColor: background }],
+    [background],
+  );
   // The scene leaving, or lying under one that moves, takes no touch, key or
   // screen reader; the one moving in already does.
   const cover = useCover(!isShown);
@@ -253,9 +202,14 @@ const SceneSlot = memo(function SceneSlot({
       pointerEvents={isShown ? 'auto' : 'none'}
       style={[StyleSheet.absoluteFill, phase === 'covered' && UNSEEN]}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, moved, isMoving && MOVING]}>
+      <MovingView
+        move={isMoving ? motion : null}
+        onMoved={onMoved}
+        style={backdrop}
+        testID={`scene-${scene.key}`}
+      >
         <SceneViewContext.Provider value={view}>{content}</SceneViewContext.Provider>
-      </Animated.View>
+      </MovingView>
     </View>
   );
 });
