@@ -11,13 +11,13 @@
 // one at once or, for Back during a forward move, turns it round.
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ComponentType,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -118,24 +118,36 @@ export function SceneStack({ first, screens, onShow, background }: Props) {
   // Opened while the stack is first drawn, so that the first scene is in that
   // drawing rather than in a second one after it; opened again if the stack is
   // taken down and put back.
-  useState(() => sceneStore.ensureOpen(first));
-  const state = useSyncExternalStore(sceneStore.subscribe, sceneStore.state);
+  const [latest, setLatest] = useState(() => {
+    sceneStore.ensureOpen(first);
+    return sceneStore.state();
+  });
+  const [drawing, setDrawing] = useState(() => atRest(latest));
   useLayoutEffect(() => {
     sceneStore.ensureOpen(first);
-    return () => sceneStore.close();
+    // The store changes at once; what it shows follows in two steps. At once,
+    // every scene stops taking input (a second tap must not navigate again);
+    // then the new drawing is built as a transition, which React does in
+    // slices between frames, so that building a large screen never holds up
+    // the frame being drawn. A popped scene stays in the drawing until the
+    // one that lets it leave.
+    const follow = () => {
+      const next = sceneStore.state();
+      setLatest(next);
+      startTransition(() =>
+        setDrawing((now) => (now.state === next ? now : redrawn(now, next, isMotionReduced()))),
+      );
+    };
+    const unsubscribe = sceneStore.subscribe(follow);
+    follow();
+    return () => {
+      unsubscribe();
+      sceneStore.close();
+    };
   }, [first]);
   useEffect(() => watchMotionSetting(), []);
-
-  // Derived from the store while drawing, so that a popped scene is still in
-  // the same drawing that takes it off the stack and leaves without being
-  // built again.
-  const [drawn, setDrawn] = useState(() => atRest(state));
-  let drawing = drawn;
-  if (drawn.state !== state) {
-    drawing = redrawn(drawn, state, isMotionReduced());
-    setDrawn(drawing);
-  }
-  const onSettled = useCallback((id: number) => setDrawn((now) => settled(now, id)), []);
+  const isChanging = drawing.state !== latest;
+  const onSettled = useCallback((id: number) => setDrawing((now) => settled(now, id)), []);
 
   const shown = drawing.layers.find((layer) => layer.phase === 'shown')?.scene;
   const onShowRef = useRef(onShow);
@@ -155,6 +167,7 @@ export function SceneStack({ first, screens, onShow, background }: Props) {
           motion={motion}
           screen={screens[scene.key]}
           background={background}
+          isChanging={isChanging}
           onSettled={onSettled}
         />
       ))}
@@ -168,6 +181,8 @@ type SlotProps = {
   motion: MoveName | null;
   screen: ComponentType;
   background: string | undefined;
+  /** The stack has changed and its new drawing is on its way: nothing takes input. */
+  isChanging: boolean;
   onSettled: (id: number) => void;
 };
 
@@ -180,6 +195,7 @@ const SceneSlot = memo(function SceneSlot({
   motion,
   screen: Screen,
   background,
+  isChanging,
   onSettled,
 }: SlotProps) {
   const isMoving = phase === 'entering' || phase === 'leaving';
@@ -194,12 +210,13 @@ const SceneSlot = memo(function SceneSlot({
   );
   // The scene leaving, or lying under one that moves, takes no touch, key or
   // screen reader; the one moving in already does.
-  const cover = useCover(!isShown);
+  const isReachable = isShown && !isChanging;
+  const cover = useCover(!isReachable);
   return (
     <View
       ref={cover.ref}
       {...cover.props}
-      pointerEvents={isShown ? 'auto' : 'none'}
+      pointerEvents={isReachable ? 'auto' : 'none'}
       style={[StyleSheet.absoluteFill, phase === 'covered' && UNSEEN]}
     >
       <MovingView
