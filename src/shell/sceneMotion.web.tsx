@@ -17,7 +17,6 @@ type Props = {
   move: MoveName | null;
   onMoved: () => void;
   style: StyleProp<ViewStyle>;
-  testID?: string;
   children: ReactNode;
 };
 
@@ -31,7 +30,7 @@ function drawnFrame(element: HTMLElement): Frame {
   return { opacity, transform: transform === 'none' ? AT_REST.transform : transform };
 }
 
-export function MovingView({ move, onMoved, style, testID, children }: Props) {
+export function MovingView({ move, onMoved, style, children }: Props) {
   const view = useRef<View>(null);
   const running = useRef<Animation | null>(null);
   const travel = TRAVEL * useWindowSize().height;
@@ -67,7 +66,7 @@ export function MovingView({ move, onMoved, style, testID, children }: Props) {
   }, [move, travel, onMoved]);
 
   return (
-    <View ref={view} testID={testID} style={style}>
+    <View ref={view} style={style}>
       {children}
     </View>
   );

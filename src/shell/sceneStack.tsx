@@ -216,15 +216,11 @@ const SceneSlot = memo(function SceneSlot({
     <View
       ref={cover.ref}
       {...cover.props}
+      testID={`scene-${scene.key}`}
       pointerEvents={isReachable ? 'auto' : 'none'}
       style={[StyleSheet.absoluteFill, phase === 'covered' && UNSEEN]}
     >
-      <MovingView
-        move={isMoving ? motion : null}
-        onMoved={onMoved}
-        style={backdrop}
-        testID={`scene-${scene.key}`}
-      >
+      <MovingView move={isMoving ? motion : null} onMoved={onMoved} style={backdrop}>
         <SceneViewContext.Provider value={view}>{content}</SceneViewContext.Provider>
       </MovingView>
     </View>
