@@ -10,8 +10,10 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { MOVES, TRAVEL, type MoveName } from './sceneMoves';
 import { useWindowSize } from './screenSize';
 
-// react-native-web hands the property on to the element.
-export const UNSEEN = { visibility: 'hidden' } as ViewStyle;
+// react-native-web hands the properties on to the element. The browser skips
+// the hidden scene's styles and layout until it shows again, and nothing in
+// it counts as drawn.
+export const UNSEEN = { contentVisibility: 'hidden', visibility: 'hidden' } as ViewStyle;
 
 type Props = {
   move: MoveName | null;
