@@ -1,6 +1,7 @@
 // The router: the scene table's scenes on one stack, each screen drawing its
 // own header, and the start-up that chooses the first scene.
 import { useEffect, useRef, useState } from 'react';
+import { colors } from './frame/palette';
 import { SCENES } from './scenes';
 import { addBackHandler, exitApp, showScenePath } from './shell/backButton';
 import { afterFirstSceneUsable, firstSceneUsable } from './shell/firstUse';
@@ -104,5 +105,5 @@ export function Routes() {
     [],
   );
 
-  return <SceneStack first="intro" screens={SCREENS} onShow={showScene} />;
+  return <SceneStack first="intro" screens={SCREENS} onShow={showScene} background={colors.page} />;
 }

@@ -12,7 +12,7 @@ import {
 import { useSubmit } from '../frame/useSubmit';
 import { login } from '../shell/api';
 import { firstSceneUsable } from '../shell/firstUse';
-import { navigate } from '../shell/navigation';
+import { navigate, navigateAfresh } from '../shell/navigation';
 import type { AccountRecord } from '../shell/records';
 import { useRootBackButton } from '../shell/rootBack';
 import { roleOf, sessionEndNotice, storeAccount } from '../shell/session';
@@ -45,7 +45,7 @@ export function LoginScreen() {
   const setuserdata = async (account: AccountRecord) => {
     // A failed write ends the sequence quietly: the user stays here and can try again.
     if (!(await storeAccount(account, { withWelcome: true }))) return;
-    navigate(roleOf(account.roles) === 'staff' ? 'pending' : 'dashbord');
+    navigateAfresh(roleOf(account.roles) === 'staff' ? 'pending' : 'dashbord');
   };
 
   const loginuser = () => {

@@ -10,7 +10,7 @@ import {
 } from '../frame/form';
 import { useSubmit } from '../frame/useSubmit';
 import { register } from '../shell/api';
-import { goBack, navigate } from '../shell/navigation';
+import { goBack, navigateAfresh } from '../shell/navigation';
 import type { AccountRecord } from '../shell/records';
 import { storeAccount } from '../shell/session';
 import { AccountPage, EmailField, FooterLine } from './AccountPage';
@@ -38,7 +38,7 @@ export function SignupScreen() {
   // A new account always starts on the dashboard, whatever role the reply names.
   const setuserdata = async (account: AccountRecord) => {
     if (!(await storeAccount(account, { withWelcome: false }))) return;
-    navigate('dashbord');
+    navigateAfresh('dashbord');
   };
 
   const registeruser = () => {

@@ -1,5 +1,5 @@
 import { endServerSession } from '../shell/api';
-import { navigate } from '../shell/navigation';
+import { navigateAfresh } from '../shell/navigation';
 import { clearStore } from '../shell/session';
 
 /**
@@ -9,5 +9,5 @@ import { clearStore } from '../shell/session';
 export function logout(): void {
   endServerSession();
   clearStore();
-  navigate('login');
+  navigateAfresh('login');
 }

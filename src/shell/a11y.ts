@@ -113,7 +113,8 @@ export function focusAfterSend(): () => void {
  */
 export function useSceneHeading(heading: RefObject<View | null>, _title: string): void {
   const view = useContext(SceneViewContext);
-  const isShown = view?.isShown ?? true;
+  // Once the scene has arrived, so that nothing reads the one leaving.
+  const isShown = view?.hasArrived ?? true;
   const isFirst = view === undefined || view.scene.id === FIRST_SCENE_ID;
   useEffect(() => {
     if (isShown && !isFirst) focusOn(heading);

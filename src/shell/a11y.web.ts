@@ -97,7 +97,9 @@ let focusHome: HTMLElement | null = null;
 
 /** Whether the element is on the page and drawn: a covered scene's are not. */
 function isThere(element: HTMLElement | null): element is HTMLElement {
-  return element !== null && element.isConnected && element.checkVisibility();
+  return (
+    element !== null && element.isConnected && element.checkVisibility({ visibilityProperty: true })
+  );
 }
 
 function homeIfThere(): HTMLElement | null {
@@ -213,7 +215,8 @@ export function focusAfterSend(): () => void {
 
 export function useSceneHeading(heading: RefObject<View | null>, title: string): void {
   const view = useContext(SceneViewContext);
-  const isShown = view?.isShown ?? true;
+  // Once the scene has arrived, so that nothing reads the one leaving.
+  const isShown = view?.hasArrived ?? true;
   // The page starts on the first scene; only a change of scene moves the focus.
   const isFirst = view === undefined || view.scene.id === FIRST_SCENE_ID;
   useEffect(() => {

@@ -27,6 +27,16 @@ export type SceneParams = {
 /** One scene on the stack; `id` tells apart two openings of the same scene. */
 export type SceneEntry = { id: number; key: SceneKey; params: unknown };
 
+/**
+ * How the stack last changed, which is how the change is drawn: a scene
+ * pushed over the one it covers, the top one popped, or a fresh start (a
+ * scene that begins anew, with nothing below it to go back to).
+ */
+export type SceneMove = 'forward' | 'back' | 'afresh';
+
+/** The stack and how it came to be so; `move` is null for the stack as first opened. */
+export type StackState = { entries: readonly SceneEntry[]; move: SceneMove | null };
+
 type ParamArgs<K extends SceneKey> = SceneParams[K] extends undefined
   ? []
   : [params: SceneParams[K]];
@@ -35,6 +45,7 @@ type ParamArgs<K extends SceneKey> = SceneParams[K] extends undefined
 export const FIRST_SCENE_ID = 1;
 
 let stack: readonly SceneEntry[] = [];
+let state: StackState = { entries: stack, move: null };
 let isOpen = false;
 /** A fresh start asked for before the stack is drawn, which it then begins on. */
 let pendingStart: SceneKey | null = null;
@@ -45,14 +56,15 @@ function entry(key: SceneKey, params?: unknown): SceneEntry {
   return { id: nextId++, key, params };
 }
 
-function setStack(next: readonly SceneEntry[]): void {
+function setStack(next: readonly SceneEntry[], move: SceneMove | null): void {
   stack = next;
+  state = { entries: next, move };
   for (const listener of [...listeners]) listener();
 }
 
-/** For the stack's drawing: its entries, and word of every change. */
+/** For the stack's drawing: its entries with their last move, and word of every change. */
 export const sceneStore = {
-  entries: (): readonly SceneEntry[] => stack,
+  state: (): StackState => state,
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);
@@ -61,23 +73,34 @@ export const sceneStore = {
   ensureOpen(key: SceneKey): void {
     if (isOpen) return;
     isOpen = true;
-    setStack([entry(pendingStart ?? key)]);
+    setStack([entry(pendingStart ?? key)], null);
     pendingStart = null;
   },
   close(): void {
     isOpen = false;
     pendingStart = null;
     stack = [];
+    state = { entries: stack, move: null };
   },
 };
 
 export function navigate<K extends SceneKey>(key: K, ...params: ParamArgs<K>): void {
-  if (isOpen) setStack([...stack, entry(key, params[0])]);
+  if (isOpen) setStack([...stack, entry(key, params[0])], 'forward');
+}
+
+/**
+ * Pushes the scene as `navigate` does, drawn as a fresh start: a login or a
+ * logout leaves the scenes below on the stack, but the user can never go back
+ * to them (the scene opened takes the back button), so nothing moves forward
+ * over them.
+ */
+export function navigateAfresh(key: 'login' | 'dashbord' | 'pending'): void {
+  if (isOpen) setStack([...stack, entry(key)], 'afresh');
 }
 
 export function goBack(): boolean {
   if (stack.length < 2) return false;
-  setStack(stack.slice(0, -1));
+  setStack(stack.slice(0, -1), 'back');
   return true;
 }
 
@@ -93,7 +116,7 @@ export function currentParams(): unknown {
 
 /** Replaces the whole stack with the one scene; before the stack is drawn, it begins on it. */
 export function startAfresh(key: SceneKey): void {
-  if (isOpen) setStack([entry(key)]);
+  if (isOpen) setStack([entry(key)], 'afresh');
   else pendingStart = key;
 }
 
@@ -102,8 +125,12 @@ export function stackKeys(): SceneKey[] {
   return stack.map((scene) => scene.key);
 }
 
-/** What a drawn scene knows of its place: its entry, and whether it is on top. */
-export type SceneView = { scene: SceneEntry; isShown: boolean };
+/**
+ * What a drawn scene knows of its place: its entry, whether it is on top, and
+ * whether it has arrived there (no change of scene is still moving toward it
+ * or away from it), which is when a screen reader is taken to it.
+ */
+export type SceneView = { scene: SceneEntry; isShown: boolean; hasArrived: boolean };
 
 export const SceneViewContext = createContext<SceneView | undefined>(undefined);
 

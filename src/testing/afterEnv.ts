@@ -15,6 +15,7 @@ import {
 import { resetAlerts } from '../shell/alertQueue';
 import { resetBackButton } from '../shell/backButton.fake';
 import { resetPageReload } from '../shell/pageReload.fake';
+import { resetMotion } from '../shell/motion.fake';
 import { resetPhone } from '../shell/phone.fake';
 import { resetDisplayMode } from '../shell/displayMode.fake';
 import { resetPush } from '../shell/push.fake';
@@ -36,6 +37,7 @@ beforeEach(async () => {
   fakeServer.reset();
   resetAlerts();
   resetBackButton();
+  resetMotion();
   resetPhone();
   resetPageReload();
   resetPush();

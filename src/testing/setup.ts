@@ -11,3 +11,4 @@ jest.mock('../shell/push', () => require('../shell/push.fake'));
 jest.mock('../shell/phone', () => require('../shell/phone.fake'));
 jest.mock('../shell/pageReload', () => require('../shell/pageReload.fake'));
 jest.mock('../shell/displayMode', () => require('../shell/displayMode.fake'));
+jest.mock('../shell/motion', () => require('../shell/motion.fake'));
