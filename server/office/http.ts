@@ -325,7 +325,7 @@ export const timeFilter =
   };
 
 /** The page, order and filters a list request asks for, checked against the resource's own. */
-export function listQuery(request: FastifyRequest, spec: ListSpec): ListQuery {
+export function listQuery(request: FastifyRequest, shape: ListSpec): ListQuery {
   const query = (request.query ?? {}) as Record<string, unknown>;
   for (const [name, value] of Object.entries(query)) {
     if (!['page', 'perPage', 'sort', 'order', 'filter'].includes(name)) {
@@ -336,15 +336,15 @@ export function listQuery(request: FastifyRequest, spec: ListSpec): ListQuery {
   const page = query.page === undefined ? 1 : whole(query.page, 'page', 1, 1_000_000);
   const perPage =
     query.perPage === undefined ? 25 : whole(query.perPage, 'perPage', 1, MAX_PER_PAGE);
-  const sort = query.sort === undefined ? spec.defaultSort[0] : query.sort;
-  if (typeof sort !== 'string' || !Object.hasOwn(spec.sorts, sort)) {
+  const sort = query.sort === undefined ? shape.defaultSort[0] : query.sort;
+  if (typeof sort !== 'string' || !Object.hasOwn(shape.sorts, sort)) {
     throw new OfficeRefusal(
-      `The list cannot be sorted by ${String(sort)}; it can be sorted by ${Object.keys(spec.sorts).join(', ')}.`,
+      `The list cannot be sorted by ${String(sort)}; it can be sorted by ${Object.keys(shape.sorts).join(', ')}.`,
       400,
       'sort',
     );
   }
-  const order = query.order === undefined ? spec.defaultSort[1] : query.order;
+  const order = query.order === undefined ? shape.defaultSort[1] : query.order;
   if (order !== 'ASC' && order !== 'DESC') {
     throw new OfficeRefusal('The order must be ASC or DESC.', 400, 'order');
   }
@@ -362,16 +362,16 @@ export function listQuery(request: FastifyRequest, spec: ListSpec): ListQuery {
   const clauses: Clause[] = [];
   for (const [name, value] of Object.entries(filter)) {
     const field = `filter.${name}`;
-    const rule = Object.hasOwn(spec.filters, name) ? spec.filters[name] : undefined;
+    const rule = Object.hasOwn(shape.filters, name) ? shape.filters[name] : undefined;
     if (rule === undefined) throw new OfficeRefusal(`Unknown filter: ${name}.`, 400, field);
     if (value === undefined) continue;
     clauses.push(rule(value, field));
   }
-  const column = spec.sorts[sort] ?? spec.idColumn;
+  const column = shape.sorts[sort] ?? shape.idColumn;
   const orderBy =
-    column === spec.idColumn
+    column === shape.idColumn
       ? `${column} ${order}`
-      : `${column} ${order} NULLS ${order === 'ASC' ? 'FIRST' : 'LAST'}, ${spec.idColumn} ${order}`;
+      : `${column} ${order} NULLS ${order === 'ASC' ? 'FIRST' : 'LAST'}, ${shape.idColumn} ${order}`;
   return { sort, order, limit: perPage, offset: (page - 1) * perPage, orderBy, clauses };
 }
 
@@ -386,16 +386,16 @@ export function whereOf(clauses: readonly Clause[]): { where: string; params: un
 /** One page of a list and the count of all its records, each row made a record by `toRecord`. */
 export function runList<Row>(
   db: Db,
-  spec: ListSpec,
+  shape: ListSpec,
   query: ListQuery,
   toRecord: (row: Row) => Record<string, unknown>,
 ): { data: Record<string, unknown>[]; total: number } {
   const { where, params } = whereOf(query.clauses);
   const rows = sql(
     db,
-    `SELECT ${spec.select} FROM ${spec.from} ${where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
+    `SELECT ${shape.select} FROM ${shape.from} ${where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
   ).all(...params, query.limit, query.offset) as Row[];
-  return { data: rows.map(toRecord), total: countOf(db, spec, where, params) };
+  return { data: rows.map(toRecord), total: countOf(db, shape, where, params) };
 }
 
 // Counting a long list walks its whole index, many times the work of reading one page of it,
@@ -409,8 +409,8 @@ function databaseVersion(db: Db): string {
   return `${changes}/${String(db.pragma('data_version', { simple: true }))}`;
 }
 
-function countOf(db: Db, spec: ListSpec, where: string, params: unknown[]): number {
-  const text = `SELECT COUNT(*) AS total FROM ${spec.countFrom ?? spec.from} ${where}`;
+function countOf(db: Db, shape: ListSpec, where: string, params: unknown[]): number {
+  const text = `SELECT COUNT(*) AS total FROM ${shape.countFrom ?? shape.from} ${where}`;
   const key = `${text}\n${JSON.stringify(params)}`;
   const version = databaseVersion(db);
   let kept = keptCounts.get(db);
@@ -431,8 +431,8 @@ function countOf(db: Db, spec: ListSpec, where: string, params: unknown[]): numb
 }
 
 /** One record by id, or a 404 in the resource's own words. */
-export function oneRow<Row>(db: Db, spec: ListSpec, id: number | string, missing: string): Row {
-  const row = sql(db, `SELECT ${spec.select} FROM ${spec.from} WHERE ${spec.idColumn} = ?`).get(
+export function oneRow<Row>(db: Db, shape: ListSpec, id: number | string, missing: string): Row {
+  const row = sql(db, `SELECT ${shape.select} FROM ${shape.from} WHERE ${shape.idColumn} = ?`).get(
     id,
   ) as Row | undefined;
   if (!row) throw new OfficeRefusal(missing, 404);
