@@ -10,6 +10,7 @@ import {
   CUSTOMER,
   field,
   logIn,
+  openCopyOfScene,
   shows,
   STAFF,
   visibleButton,
@@ -111,7 +112,7 @@ describe('a gateway that fails', () => {
 
       // The tab bar opens a new list: the text is still there.
       gateway.script('updatebookingstatus', null);
-      await visibleButton(page, 'Pending').click();
+      await openCopyOfScene(page, 'Pending', 'pending');
       await waitForList(page, 'Pending');
       await edit();
       assert.equal(await field(page, 'Description').inputValue(), text);

@@ -406,6 +406,16 @@ export function cardWithId(page: Page, id: string): Locator {
     .filter({ has: page.getByText(`Order ID : #${id}`, { exact: true }) });
 }
 
+/**
+ * Taps the tab of the scene shown, which stacks a fresh copy of that scene, and waits until
+ * the copy has moved in over it (the path stays the same, so there is no address to wait for).
+ */
+export async function openCopyOfScene(page: Page, tab: string, scene: string): Promise<void> {
+  const shown = await page.getByTestId(`scene-${scene}`).filter({ visible: true }).elementHandle();
+  await visibleButton(page, tab).click();
+  await shown?.waitForElementState('hidden');
+}
+
 /** Waits until the list shown has loaded under its heading. */
 export async function waitForList(page: Page, title: string): Promise<void> {
   await page.getByLabel('Loading').filter({ visible: true }).waitFor({ state: 'hidden' });
