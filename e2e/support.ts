@@ -464,6 +464,23 @@ export function servedWithNextBuild(): TwoBuilds {
   };
 }
 
+/**
+ * The state of the page's service worker once it is ready. `ready` resolves while the worker may
+ * still be activating: this waits for the state itself.
+ */
+export function workerState(page: Page): Promise<string | undefined> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker !== null && worker.state === 'activating') {
+      await new Promise<void>((settled) => {
+        worker.addEventListener('statechange', () => settled(), { once: true });
+      });
+    }
+    return worker?.state;
+  });
+}
+
 /** The address of the app's own script on the page, which names its build. */
 export const appScript = (page: Page): Promise<string> =>
   page.evaluate(
