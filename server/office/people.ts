@@ -29,6 +29,30 @@ function email(body: Body): string {
   return checked.email;
 }
 
+/** The columns of the accounts table that staff members and customers both show. */
+interface AccountRow {
+  id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phoneno: string;
+  address: string;
+  active: number;
+  created_at: number;
+}
+
+const ACCOUNT_COLUMNS = 'a.id, a.first_name, a.last_name, a.email, a.phoneno, a.address';
+
+const accountRecord = (row: AccountRow) => ({
+  id: row.id,
+  firstName: row.first_name,
+  lastName: row.last_name,
+  name: fullName(row),
+  email: row.email,
+  phone: row.phoneno,
+  address: row.address,
+});
+
 /** Staff and customers share the accounts table, its filters and its search. */
 const ACCOUNT_LIST = {
   from: 'accounts a',
@@ -83,20 +107,12 @@ function endAppSessions(db: Db, id: number): void {
 
 // Staff
 
-interface StaffRow {
-  id: number;
-  first_name: string;
-  last_name: string;
-  email: string;
-  phoneno: string;
-  address: string;
-  active: number;
+interface StaffRow extends AccountRow {
   pending_count: number;
-  created_at: number;
 }
 
 const STAFF: ListSpec = {
-  select: `a.id, a.first_name, a.last_name, a.email, a.phoneno, a.address, a.active, a.created_at,
+  select: `${ACCOUNT_COLUMNS}, a.active, a.created_at,
     (SELECT COUNT(*) FROM bookings b WHERE b.staff_id = a.id AND b.status = 'pending') AS pending_count`,
   ...ACCOUNT_LIST,
   sorts: {
@@ -110,13 +126,7 @@ const STAFF: ListSpec = {
 };
 
 const staffRecord = (row: StaffRow) => ({
-  id: row.id,
-  firstName: row.first_name,
-  lastName: row.last_name,
-  name: fullName(row),
-  email: row.email,
-  phone: row.phoneno,
-  address: row.address,
+  ...accountRecord(row),
   active: row.active === 1,
   pendingCount: row.pending_count,
   createdAt: row.created_at,
@@ -213,23 +223,14 @@ export const staff = {
 
 // Customers
 
-interface CustomerRow {
-  id: number;
-  first_name: string;
-  last_name: string;
-  email: string;
-  phoneno: string;
-  address: string;
+interface CustomerRow extends AccountRow {
   role: string;
-  active: number;
   booking_count: number;
   complaint_count: number;
-  created_at: number;
 }
 
 const CUSTOMERS: ListSpec = {
-  select: `a.id, a.first_name, a.last_name, a.email, a.phoneno, a.address, a.role, a.active,
-    a.created_at,
+  select: `${ACCOUNT_COLUMNS}, a.role, a.active, a.created_at,
     (SELECT COUNT(*) FROM bookings b WHERE b.customer_id = a.id) AS booking_count,
     (SELECT COUNT(*) FROM complaints k WHERE k.customer_id = a.id) AS complaint_count`,
   ...ACCOUNT_LIST,
@@ -243,13 +244,7 @@ const CUSTOMERS: ListSpec = {
 };
 
 const customerRecord = (row: CustomerRow) => ({
-  id: row.id,
-  firstName: row.first_name,
-  lastName: row.last_name,
-  name: fullName(row),
-  email: row.email,
-  phone: row.phoneno,
-  address: row.address,
+  ...accountRecord(row),
   role: row.role,
   active: row.active === 1,
   bookingCount: row.booking_count,
