@@ -93,6 +93,8 @@ interface TextRule {
   limit: TextLimit;
   label: string;
   required?: boolean;
+  /** An update's field: it may be left out, and the record keeps its value, but not emptied. */
+  notEmpty?: boolean;
 }
 
 /** A text field, trimmed; `undefined` when not sent and not required. */
@@ -110,7 +112,7 @@ export function text(body: Body, name: string, rule: TextRule): string | undefin
     throw new OfficeRefusal(`The ${rule.label} is too long: at most ${max} characters.`, 400, name);
   }
   const trimmed = value.trim();
-  if (rule.required && trimmed === '') {
+  if ((rule.required || rule.notEmpty) && trimmed === '') {
     throw new OfficeRefusal(`Please enter the ${rule.label}.`, 400, name);
   }
   return trimmed;

@@ -180,20 +180,11 @@ export const staff = {
     );
     sameId(body, id);
     const columns = {
-      first_name: text(body, 'firstName', { limit: 'name', label: 'first name' }),
-      last_name: text(body, 'lastName', { limit: 'name', label: 'last name' }),
-      phoneno: text(body, 'phone', { limit: 'phone', label: 'phone number' }),
+      first_name: text(body, 'firstName', { limit: 'name', label: 'first name', notEmpty: true }),
+      last_name: text(body, 'lastName', { limit: 'name', label: 'last name', notEmpty: true }),
+      phoneno: text(body, 'phone', { limit: 'phone', label: 'phone number', notEmpty: true }),
       address: text(body, 'address', { limit: 'address', label: 'address' }),
     };
-    if (columns.first_name === '') {
-      throw new OfficeRefusal('Please enter the first name.', 400, 'firstName');
-    }
-    if (columns.last_name === '') {
-      throw new OfficeRefusal('Please enter the last name.', 400, 'lastName');
-    }
-    if (columns.phoneno === '') {
-      throw new OfficeRefusal('Please enter the phone number.', 400, 'phone');
-    }
     const active = flag(body, 'active', 'active flag');
     const reset = body.resetPassword;
     if (reset !== undefined && reset !== true && reset !== false) {
@@ -357,8 +348,7 @@ export const officeAccounts = {
       ['email', 'totpEnabled', 'createdAt'],
     );
     sameId(body, id);
-    const name = text(body, 'name', { limit: 'name', label: 'name' });
-    if (name === '') throw new OfficeRefusal('Please enter the name.', 400, 'name');
+    const name = text(body, 'name', { limit: 'name', label: 'name', notEmpty: true });
     const active = flag(body, 'active', 'active flag');
     const reset = flag(body, 'resetPassword', 'password reset') === true;
     readOffice(call.db, id);

@@ -378,6 +378,28 @@ describe('the catalogue', () => {
     expect(answer.body.field).toBe(field);
   });
 
+  // A field left out of an update keeps its value; one sent empty would leave a record
+  // without what the app shows of it.
+  it.each([
+    ['/categories/1', 'name', 'name'],
+    ['/services/1', 'title', 'title'],
+    ['/slides/1', 'caption', 'caption'],
+    ['/help/1', 'title', 'title'],
+    ['/staff/2', 'firstName', 'first name'],
+    ['/staff/2', 'lastName', 'last name'],
+    ['/staff/2', 'phone', 'phone number'],
+    ['/office-accounts/1', 'name', 'name'],
+  ])('refuses to empty %s %s, and keeps the record', async (path, field, label) => {
+    const before = data(await office.get(path));
+    const answer = await office.put(path, { [field]: '  ' });
+    expect([answer.status, answer.body.error, answer.body.field]).toEqual([
+      400,
+      `Please enter the ${label}.`,
+      field,
+    ]);
+    expect(data(await office.get(path))).toEqual(before);
+  });
+
   it('edits the slides, the help entries and the welcome message the app shows', async () => {
     const asha = new Client(server.base);
     await office.put('/help/1', { title: 'How do I book?', position: 9 });
