@@ -7,17 +7,9 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import {
-  checkOfficePage,
-  choose,
-  OFFICE_EMAIL,
-  openOfficeBrowser,
-  openMenu,
-  signInToOffice,
-} from './officeSupport';
+import { checkOfficePage, choose, inOffice, openMenu } from './officeSupport';
 import {
   customerOnDashboard,
-  DEMO_PASSWORD,
   PROJECT_ROOT,
   screenshot,
   shows,
@@ -45,10 +37,7 @@ test('the office adds a service with a picture and the customer’s dashboard sh
   // The stand-in keeps uploaded pictures beside the demo ones; this one goes when the journey ends.
   let uploaded: string | null = null;
   try {
-    const office = await openOfficeBrowser();
-    try {
-      const { page } = office;
-      await signInToOffice(page, server.url, OFFICE_EMAIL, DEMO_PASSWORD);
+    await inOffice(server.url, async (page) => {
       await openMenu(page, 'Services');
       await page.getByRole('link', { name: 'Create' }).click();
       await choose(page, 'Category', 'AC Service');
@@ -85,9 +74,7 @@ test('the office adds a service with a picture and the customer’s dashboard sh
       await page.getByText('Element updated').waitFor();
       await row.waitFor();
       assert.doesNotMatch((await row.textContent()) ?? '', /₹1999/);
-    } finally {
-      await office.close();
-    }
+    });
 
     await withBrowser(async ({ page }) => {
       await customerOnDashboard(page, server.url);
@@ -111,24 +98,25 @@ test('the office adds a service with a picture and the customer’s dashboard sh
 
 test('a new slide whose picture the server refuses is kept once, and its page says why', async () => {
   const server = await startServer();
-  const office = await openOfficeBrowser();
   try {
-    const { page } = office;
-    await signInToOffice(page, server.url, OFFICE_EMAIL, DEMO_PASSWORD);
-    await openMenu(page, 'Slides');
-    await page.getByRole('link', { name: 'Create' }).click();
-    await page.getByRole('textbox', { name: 'Caption' }).fill('Summer offer');
-    // Small as a file, far too many pixels for the server to take.
-    await choosePicture(page, 'huge.png', { width: 9000, height: 6000 }, '#ffffff');
-    await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByText(/^Saved without its picture: /).waitFor();
-    await page.getByRole('textbox', { name: 'Caption' }).waitFor();
-    assert.equal(await page.getByRole('textbox', { name: 'Caption' }).inputValue(), 'Summer offer');
-    await openMenu(page, 'Slides');
-    await page.getByRole('row').filter({ hasText: 'Summer offer' }).first().waitFor();
-    assert.equal(await page.getByRole('row').filter({ hasText: 'Summer offer' }).count(), 1);
+    await inOffice(server.url, async (page) => {
+      await openMenu(page, 'Slides');
+      await page.getByRole('link', { name: 'Create' }).click();
+      await page.getByRole('textbox', { name: 'Caption' }).fill('Summer offer');
+      // Small as a file, far too many pixels for the server to take.
+      await choosePicture(page, 'huge.png', { width: 9000, height: 6000 }, '#ffffff');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByText(/^Saved without its picture: /).waitFor();
+      await page.getByRole('textbox', { name: 'Caption' }).waitFor();
+      assert.equal(
+        await page.getByRole('textbox', { name: 'Caption' }).inputValue(),
+        'Summer offer',
+      );
+      await openMenu(page, 'Slides');
+      await page.getByRole('row').filter({ hasText: 'Summer offer' }).first().waitFor();
+      assert.equal(await page.getByRole('row').filter({ hasText: 'Summer offer' }).count(), 1);
+    });
   } finally {
-    await office.close();
     await server.stop();
   }
 });

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { describeFindings, runAxe, settle } from './accessibility';
-import { CHROMIUM_ARGS, launchChromium, type Browser } from './support';
+import { CHROMIUM_ARGS, DEMO_PASSWORD, launchChromium, type Browser } from './support';
 
 export const OFFICE_DESKTOP = { width: 1280, height: 800 } as const;
 export const OFFICE_TABLET = { width: 768, height: 1024 } as const;
@@ -22,6 +22,20 @@ export async function openOfficeBrowser(): Promise<OfficeBrowser> {
   });
   const page = context.pages()[0] ?? (await context.newPage());
   return { context, page, close };
+}
+
+/** Runs a journey in an office browser signed in with the first start's account, then closes it. */
+export async function inOffice(
+  baseUrl: string,
+  journey: (page: Page) => Promise<void>,
+): Promise<void> {
+  const office = await openOfficeBrowser();
+  try {
+    await signInToOffice(office.page, baseUrl, OFFICE_EMAIL, DEMO_PASSWORD);
+    await journey(office.page);
+  } finally {
+    await office.close();
+  }
 }
 
 /** Runs axe-core on the office page at desktop and tablet widths; fails on anything serious. */
