@@ -186,12 +186,9 @@ export const staff = {
       address: text(body, 'address', { limit: 'address', label: 'address' }),
     };
     const active = flag(body, 'active', 'active flag');
-    const reset = body.resetPassword;
-    if (reset !== undefined && reset !== true && reset !== false) {
-      throw new OfficeRefusal('The password reset must be true or false.', 400, 'resetPassword');
-    }
+    const reset = flag(body, 'resetPassword', 'password reset') === true;
     readStaff(call.db, id);
-    const issued = reset === true ? await issuePassword(call) : null;
+    const issued = reset ? await issuePassword(call) : null;
     const hash = issued?.hash ?? null;
     return officeWrite(call, hash === null ? 'update' : 'password-reset', 'staff', () => {
       const before = readStaff(call.db, id);
