@@ -19,6 +19,7 @@ import {
   runList,
   sameId,
   text,
+  updateColumns,
   type Body,
   type ListSpec,
   type OfficeCall,
@@ -38,16 +39,6 @@ function lastPosition(db: Db, table: string, where = '', params: unknown[] = [])
     `SELECT COALESCE(MAX(position) + 1, 0) AS next FROM ${table} ${where}`,
   ).get(...params) as { next: number };
   return next;
-}
-
-/** Writes the given columns of one row; answers whether anything was given. */
-function updateColumns(db: Db, table: string, id: number, columns: Values): void {
-  const entries = Object.entries(columns).filter(([, value]) => value !== undefined);
-  if (entries.length === 0) return;
-  sql(db, `UPDATE ${table} SET ${entries.map(([c]) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
-    ...entries.map(([, value]) => (typeof value === 'boolean' ? Number(value) : value)),
-    id,
-  );
 }
 
 // Categories

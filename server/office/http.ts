@@ -126,6 +126,21 @@ export function flag(body: Body, name: string, label: string): boolean | undefin
   return value;
 }
 
+/** One of a fixed set of texts; `undefined` when not sent. */
+export function choice<T extends string>(
+  body: Body,
+  name: string,
+  choices: readonly T[],
+): T | undefined {
+  const value = body[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !(choices as readonly string[]).includes(value)) {
+    const named = `${choices.slice(0, -1).join(', ')} or ${String(choices.at(-1))}`;
+    throw new OfficeRefusal(`The ${name} must be ${named}.`, 400, name);
+  }
+  return value as T;
+}
+
 const MAX_ID = 2 ** 53 - 1;
 
 export function isId(value: unknown): value is number {
@@ -430,6 +445,24 @@ function countOf(db: Db, shape: ListSpec, where: string, params: unknown[]): num
     if (!oldest.done) kept.delete(oldest.value);
   }
   return total;
+}
+
+/**
+ * Writes the given columns of one row, a flag as 0 or 1; a column left `undefined` keeps its
+ * value, and nothing is written when every one does.
+ */
+export function updateColumns(
+  db: Db,
+  table: string,
+  id: number,
+  columns: Record<string, unknown>,
+): void {
+  const entries = Object.entries(columns).filter(([, value]) => value !== undefined);
+  if (entries.length === 0) return;
+  sql(db, `UPDATE ${table} SET ${entries.map(([c]) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
+    ...entries.map(([, value]) => (typeof value === 'boolean' ? Number(value) : value)),
+    id,
+  );
 }
 
 /** One record by id, or a 404 in the resource's own words. */

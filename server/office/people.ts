@@ -16,6 +16,7 @@ import {
   runList,
   sameId,
   text,
+  updateColumns,
   type Body,
   type ListSpec,
   type OfficeCall,
@@ -192,17 +193,11 @@ export const staff = {
     const hash = issued?.hash ?? null;
     return officeWrite(call, hash === null ? 'update' : 'password-reset', 'staff', () => {
       const before = readStaff(call.db, id);
-      const entries: [string, unknown][] = Object.entries(columns).filter(
-        ([, value]) => value !== undefined,
-      );
-      if (active !== undefined) entries.push(['active', active ? 1 : 0]);
-      if (hash !== null) entries.push(['password_hash', hash]);
-      if (entries.length > 0) {
-        sql(
-          call.db,
-          `UPDATE accounts SET ${entries.map(([c]) => `${c} = ?`).join(', ')} WHERE id = ?`,
-        ).run(...entries.map(([, value]) => value), id);
-      }
+      updateColumns(call.db, 'accounts', id, {
+        ...columns,
+        active,
+        password_hash: hash ?? undefined,
+      });
       if (active === false || hash !== null) endAppSessions(call.db, id);
       return updateAnswer(id, before, readStaff(call.db, id), issued);
     });
