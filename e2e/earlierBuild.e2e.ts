@@ -4,29 +4,19 @@
 import assert from 'node:assert/strict';
 import { cpSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import { describe, test } from 'node:test';
 import {
-  buildWebApp,
-  freshDir,
+  appScript,
   openBrowser,
   passIntro,
+  servedWithNextBuild,
   shows,
-  startServer,
   visibleText,
   waitForScene,
-  WEB_ROOT,
-  type RunningServer,
 } from './support';
 
 const LOAD_FAILED = 'This page could not be loaded. Check the connection and try again.';
 const FORGOT = /\/assets\/ForgotPasswordScreen-[^/]+\.js$/;
-
-/** The address of the app's own script on the page, which names its build. */
-const appScript = (page: Page) =>
-  page.evaluate(
-    () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '',
-  );
 
 /** Puts a build in the served folder in place of whatever was there, as a rebuild that kept nothing. */
 function serve(served: string, build: string): void {
@@ -35,22 +25,7 @@ function serve(served: string, build: string): void {
 }
 
 describe('a tab of the build before', () => {
-  let server: RunningServer;
-  let served: string;
-  let next: { dir: string; remove(): void };
-
-  before(async () => {
-    served = freshDir('brivane-e2e-served-');
-    cpSync(WEB_ROOT, served, { recursive: true });
-    // Another setting makes other code, and so a build whose files have other names.
-    next = buildWebApp({ BRIVANE_LOGINKEY: 'local-dev1' });
-    server = await startServer({ webRoot: served });
-  });
-  after(async () => {
-    await server?.stop();
-    next?.remove();
-    if (served !== undefined) rmSync(served, { recursive: true, force: true });
-  });
+  const server = servedWithNextBuild();
 
   test('reloads onto the new build when a screen’s code is gone, and only once', async () => {
     const browser = await openBrowser();
@@ -68,7 +43,7 @@ describe('a tab of the build before', () => {
       await passIntro(page);
       await triedAhead;
 
-      serve(served, next.dir);
+      serve(server.served, server.nextBuild);
       await context.unroute(FORGOT);
       const reloaded = page.waitForEvent('load');
       await page.getByText('Forgot Password?').click();
@@ -82,8 +57,8 @@ describe('a tab of the build before', () => {
 
       // A screen's code missing from the build the server serves is no reason to reload:
       // the failure is shown with its way on.
-      for (const name of readdirSync(join(served, 'assets'))) {
-        if (/^ForgotPasswordScreen-/.test(name)) rmSync(join(served, 'assets', name));
+      for (const name of readdirSync(join(server.served, 'assets'))) {
+        if (/^ForgotPasswordScreen-/.test(name)) rmSync(join(server.served, 'assets', name));
       }
       await page.goto(server.url);
       let loads = 0;

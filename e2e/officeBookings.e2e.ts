@@ -5,18 +5,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  checkOfficePage,
-  choose,
-  OFFICE_EMAIL,
-  openOfficeBrowser,
-  signInToOffice,
-  tabTo,
-} from './officeSupport';
+import { checkOfficePage, choose, inOffice, tabTo } from './officeSupport';
 import {
   cardWithId,
   customerOnDashboard,
-  DEMO_PASSWORD,
   logIn,
   openBookingForm,
   SECOND_STAFF,
@@ -78,10 +70,7 @@ describe('the office at work', () => {
   test('the office dates a new booking and moves it to the other staff member', async () => {
     const id = await customerBooks(server.url, 'Split AC Installation');
     let from = '';
-    const office = await openOfficeBrowser();
-    try {
-      const { page } = office;
-      await signInToOffice(page, server.url, OFFICE_EMAIL, DEMO_PASSWORD);
+    await inOffice(server.url, async (page) => {
       // Found by its number through the list's search, as the staff search finds it.
       await page.getByRole('textbox', { name: 'Search bookings' }).fill(`#${id}`);
       const row = page.getByRole('row').filter({ hasText: 'Split AC Installation' });
@@ -121,16 +110,11 @@ describe('the office at work', () => {
       await pendingListOf(server.url, from, async (staffPage) => {
         assert.equal(await cardWithId(staffPage, id).count(), 0);
       });
-    } finally {
-      await office.close();
-    }
+    });
   });
 
   test('the office closes a complaint with a note and books a visit from it', async () => {
-    const office = await openOfficeBrowser();
-    try {
-      const { page } = office;
-      await signInToOffice(page, server.url, OFFICE_EMAIL, DEMO_PASSWORD);
+    await inOffice(server.url, async (page) => {
       await page.getByRole('menuitem', { name: 'Complaints' }).click();
       const first = page.getByRole('row').filter({ hasText: 'Open' }).first();
       await first.waitFor();
@@ -176,8 +160,6 @@ describe('the office at work', () => {
       await page.getByRole('heading', { name: 'Booking details' }).waitFor();
       await page.getByText('Cassette AC Service', { exact: true }).first().waitFor();
       await page.getByText(customer, { exact: true }).first().waitFor();
-    } finally {
-      await office.close();
-    }
+    });
   });
 });

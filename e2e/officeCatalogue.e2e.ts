@@ -5,18 +5,11 @@ import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import {
-  checkOfficePage,
-  choose,
-  OFFICE_EMAIL,
-  openOfficeBrowser,
-  openMenu,
-  signInToOffice,
-} from './officeSupport';
+import { checkOfficePage, choose, inOffice, openMenu } from './officeSupport';
 import {
   customerOnDashboard,
-  DEMO_PASSWORD,
   PROJECT_ROOT,
   screenshot,
   shows,
@@ -26,15 +19,25 @@ import {
 
 const TITLE = 'Inverter AC Deep Clean';
 
+/** Chooses a PNG of one colour and this size as the form's new picture. */
+async function choosePicture(
+  page: Page,
+  name: string,
+  size: { width: number; height: number },
+  background: string,
+): Promise<void> {
+  const buffer = await sharp({ create: { ...size, channels: 3, background } })
+    .png()
+    .toBuffer();
+  await page.getByLabel('New picture').setInputFiles({ name, mimeType: 'image/png', buffer });
+}
+
 test('the office adds a service with a picture and the customer’s dashboard shows it', async () => {
   const server = await startServer();
   // The stand-in keeps uploaded pictures beside the demo ones; this one goes when the journey ends.
   let uploaded: string | null = null;
   try {
-    const office = await openOfficeBrowser();
-    try {
-      const { page } = office;
-      await signInToOffice(page, server.url, OFFICE_EMAIL, DEMO_PASSWORD);
+    await inOffice(server.url, async (page) => {
       await openMenu(page, 'Services');
       await page.getByRole('link', { name: 'Create' }).click();
       await choose(page, 'Category', 'AC Service');
@@ -50,14 +53,7 @@ test('the office adds a service with a picture and the customer’s dashboard sh
       assert.equal(await preview.locator('b').textContent(), 'deep cleaned');
       assert.equal(await preview.locator('script').count(), 0);
       await page.getByRole('spinbutton', { name: 'Order' }).fill('0');
-      const picture = await sharp({
-        create: { width: 800, height: 600, channels: 3, background: '#2a9d8f' },
-      })
-        .png()
-        .toBuffer();
-      await page
-        .getByLabel('New picture')
-        .setInputFiles({ name: 'deep-clean.png', mimeType: 'image/png', buffer: picture });
+      await choosePicture(page, 'deep-clean.png', { width: 800, height: 600 }, '#2a9d8f');
       await page.getByText('deep-clean.png').waitFor();
       await checkOfficePage(page, 'new service');
       await page.getByRole('button', { name: 'Save' }).click();
@@ -78,9 +74,7 @@ test('the office adds a service with a picture and the customer’s dashboard sh
       await page.getByText('Element updated').waitFor();
       await row.waitFor();
       assert.doesNotMatch((await row.textContent()) ?? '', /₹1999/);
-    } finally {
-      await office.close();
-    }
+    });
 
     await withBrowser(async ({ page }) => {
       await customerOnDashboard(page, server.url);
@@ -104,31 +98,25 @@ test('the office adds a service with a picture and the customer’s dashboard sh
 
 test('a new slide whose picture the server refuses is kept once, and its page says why', async () => {
   const server = await startServer();
-  const office = await openOfficeBrowser();
   try {
-    const { page } = office;
-    await signInToOffice(page, server.url, OFFICE_EMAIL, DEMO_PASSWORD);
-    await openMenu(page, 'Slides');
-    await page.getByRole('link', { name: 'Create' }).click();
-    await page.getByRole('textbox', { name: 'Caption' }).fill('Summer offer');
-    // Small as a file, far too many pixels for the server to take.
-    const huge = await sharp({
-      create: { width: 9000, height: 6000, channels: 3, background: '#ffffff' },
-    })
-      .png()
-      .toBuffer();
-    await page
-      .getByLabel('New picture')
-      .setInputFiles({ name: 'huge.png', mimeType: 'image/png', buffer: huge });
-    await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByText(/^Saved without its picture: /).waitFor();
-    await page.getByRole('textbox', { name: 'Caption' }).waitFor();
-    assert.equal(await page.getByRole('textbox', { name: 'Caption' }).inputValue(), 'Summer offer');
-    await openMenu(page, 'Slides');
-    await page.getByRole('row').filter({ hasText: 'Summer offer' }).first().waitFor();
-    assert.equal(await page.getByRole('row').filter({ hasText: 'Summer offer' }).count(), 1);
+    await inOffice(server.url, async (page) => {
+      await openMenu(page, 'Slides');
+      await page.getByRole('link', { name: 'Create' }).click();
+      await page.getByRole('textbox', { name: 'Caption' }).fill('Summer offer');
+      // Small as a file, far too many pixels for the server to take.
+      await choosePicture(page, 'huge.png', { width: 9000, height: 6000 }, '#ffffff');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByText(/^Saved without its picture: /).waitFor();
+      await page.getByRole('textbox', { name: 'Caption' }).waitFor();
+      assert.equal(
+        await page.getByRole('textbox', { name: 'Caption' }).inputValue(),
+        'Summer offer',
+      );
+      await openMenu(page, 'Slides');
+      await page.getByRole('row').filter({ hasText: 'Summer offer' }).first().waitFor();
+      assert.equal(await page.getByRole('row').filter({ hasText: 'Summer offer' }).count(), 1);
+    });
   } finally {
-    await office.close();
     await server.stop();
   }
 });

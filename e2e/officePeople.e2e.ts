@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { Secret, TOTP } from 'otpauth';
 import type { Page } from 'playwright-core';
-import { checkOfficePage, OFFICE_EMAIL, openOfficeBrowser, signInToOffice } from './officeSupport';
+import { checkOfficePage, inOffice, OFFICE_EMAIL } from './officeSupport';
 import {
   DEMO_PASSWORD,
   field,
@@ -50,10 +50,7 @@ describe('people in the office', () => {
   });
 
   test('a staff member added in the office works in the app until deactivated', async () => {
-    const office = await openOfficeBrowser();
-    try {
-      const { page } = office;
-      await signInToOffice(page, server.url, OFFICE_EMAIL, DEMO_PASSWORD);
+    await inOffice(server.url, async (page) => {
       await page.getByRole('menuitem', { name: 'Staff' }).click();
       await page.getByRole('link', { name: 'Create' }).click();
       await page.getByRole('textbox', { name: 'First name' }).fill('Meera');
@@ -89,17 +86,12 @@ describe('people in the office', () => {
         assert.deepEqual(await storedSessionKeys(app), []);
         await screenshot(app, 'office-deactivated-staff');
       });
-    } finally {
-      await office.close();
-    }
+    });
   });
 
   test('an office account with a one-time code cannot sign in without it', async () => {
-    const office = await openOfficeBrowser();
     let secret = '';
-    try {
-      const { page } = office;
-      await signInToOffice(page, server.url, OFFICE_EMAIL, DEMO_PASSWORD);
+    await inOffice(server.url, async (page) => {
       await openUserMenu(page);
       await page.getByRole('menuitem', { name: 'Password and one-time code' }).click();
       await page.getByRole('button', { name: 'Turn on a one-time code' }).click();
@@ -142,8 +134,6 @@ describe('people in the office', () => {
       await page.keyboard.type(codeFor(secret, 1));
       await page.keyboard.press('Enter');
       await page.getByRole('menuitem', { name: 'Bookings' }).waitFor();
-    } finally {
-      await office.close();
-    }
+    });
   });
 });

@@ -2,10 +2,9 @@
 // office's sign-in, and axe-core over each office page at desktop and tablet
 // widths. The office and the app run against the same stand-in.
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
-import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describeFindings, runAxe, settle } from './accessibility';
-import { CHROMIUM_ARGS, findChromium, freshDir, WAIT_MS } from './support';
+import { CHROMIUM_ARGS, DEMO_PASSWORD, launchChromium, type Browser } from './support';
 
 export const OFFICE_DESKTOP = { width: 1280, height: 800 } as const;
 export const OFFICE_TABLET = { width: 768, height: 1024 } as const;
@@ -13,36 +12,30 @@ export const OFFICE_TABLET = { width: 768, height: 1024 } as const;
 /** The office account the first start makes, with the demo password. */
 export const OFFICE_EMAIL = 'office@example.com';
 
-export interface OfficeBrowser {
-  context: BrowserContext;
-  page: Page;
-  close(): Promise<void>;
-}
+export type OfficeBrowser = Browser;
 
 /** A desktop-sized headless Chromium with storage of its own. */
 export async function openOfficeBrowser(): Promise<OfficeBrowser> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error('No Chromium found: set BRIVANE_CHROMIUM.');
-  const profile = freshDir('brivane-e2e-office-');
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
+  const { context, close } = await launchChromium('brivane-e2e-office-', {
     viewport: OFFICE_DESKTOP,
-    timeout: WAIT_MS,
     args: CHROMIUM_ARGS,
   });
-  context.setDefaultTimeout(WAIT_MS);
-  context.setDefaultNavigationTimeout(WAIT_MS);
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   const page = context.pages()[0] ?? (await context.newPage());
-  return {
-    context,
-    page,
-    close: async () => {
-      await context.close().catch(() => undefined);
-      rmSync(profile, { recursive: true, force: true });
-    },
-  };
+  return { context, page, close };
+}
+
+/** Runs a journey in an office browser signed in with the first start's account, then closes it. */
+export async function inOffice(
+  baseUrl: string,
+  journey: (page: Page) => Promise<void>,
+): Promise<void> {
+  const office = await openOfficeBrowser();
+  try {
+    await signInToOffice(office.page, baseUrl, OFFICE_EMAIL, DEMO_PASSWORD);
+    await journey(office.page);
+  } finally {
+    await office.close();
+  }
 }
 
 /** Runs axe-core on the office page at desktop and tablet widths; fails on anything serious. */

@@ -3,7 +3,14 @@
 // rather than the browser's error page.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { shows, startServer, visibleButton, withBrowser, type RunningServer } from './support';
+import {
+  shows,
+  startServer,
+  visibleButton,
+  withBrowser,
+  workerState,
+  type RunningServer,
+} from './support';
 
 describe('offline', () => {
   let server: RunningServer;
@@ -20,18 +27,7 @@ describe('offline', () => {
       await page.goto(server.url);
       await shows(visibleButton(page, 'Skip'));
       // The first visit ends once the service worker has kept the app's files.
-      // `ready` resolves while the worker may still be activating: wait for the state itself.
-      const state = await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        const worker = registration.active;
-        if (worker !== null && worker.state === 'activating') {
-          await new Promise<void>((settled) => {
-            worker.addEventListener('statechange', () => settled(), { once: true });
-          });
-        }
-        return worker?.state;
-      });
-      assert.equal(state, 'activated');
+      assert.equal(await workerState(page), 'activated');
       const manifest = await page.evaluate(async () => {
         const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
         return link === null

@@ -19,6 +19,7 @@ import {
   waitForScene,
   type RunningServer,
   withBrowser,
+  workerState,
 } from './support';
 
 const NEW_PASSWORD = 'cool-evening-77';
@@ -57,17 +58,7 @@ describe('password reset', () => {
     await page.goto(server.url);
     // The installed app's service worker is active before the link is opened, as on a
     // phone that has the app; it must leave the reset address to the server.
-    const state = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const worker = registration.active;
-      if (worker !== null && worker.state === 'activating') {
-        await new Promise<void>((settled) => {
-          worker.addEventListener('statechange', () => settled(), { once: true });
-        });
-      }
-      return worker?.state;
-    });
-    assert.equal(state, 'activated');
+    assert.equal(await workerState(page), 'activated');
 
     await passIntro(page);
     await page.getByRole('link', { name: 'Forgot Password?' }).click();

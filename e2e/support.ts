@@ -2,12 +2,18 @@
 // fresh database, a phone-sized headless Chromium with fresh storage, and a
 // place for screenshots. Everything is bounded in time and stopped in `after`.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
-import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type BrowserContext,
+  type LaunchOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import {
   checkIfMoved,
   checkScene,
@@ -213,43 +219,57 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** A phone-sized headless Chromium with storage of its own, on a blank page. */
-export async function openBrowser(options: BrowserOptions = {}): Promise<Browser> {
+type ContextOptions = Parameters<typeof chromium.launchPersistentContext>[1] & LaunchOptions;
+
+/**
+ * A headless Chromium with a profile of its own, which `close` removes; only the loopback server
+ * is ever reached from it.
+ */
+export async function launchChromium(
+  profilePrefix: string,
+  options: Omit<ContextOptions, 'executablePath' | 'headless' | 'timeout'>,
+): Promise<Omit<Browser, 'page'>> {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error('No Chromium found: set BRIVANE_CHROMIUM.');
-  const profile = freshDir('brivane-e2e-profile-');
+  const profile = freshDir(profilePrefix);
   const context = await chromium.launchPersistentContext(profile, {
+    ...options,
     executablePath,
     headless: true,
+    timeout: WAIT_MS,
+  });
+  context.setDefaultTimeout(WAIT_MS);
+  context.setDefaultNavigationTimeout(WAIT_MS);
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  return {
+    context,
+    close: async () => {
+      await context.close().catch(() => undefined);
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A phone-sized headless Chromium with storage of its own, on a blank page. */
+export async function openBrowser(options: BrowserOptions = {}): Promise<Browser> {
+  const { context, close } = await launchChromium('brivane-e2e-profile-', {
     viewport: PHONE,
     deviceScaleFactor: 2,
     // A mobile page is one Playwright opens itself, not the app's own window.
     isMobile: options.installedAt === undefined,
     hasTouch: true,
-    timeout: WAIT_MS,
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
     args:
       options.installedAt === undefined
         ? CHROMIUM_ARGS
         : [...CHROMIUM_ARGS, `--app=${options.installedAt}`],
   });
-  context.setDefaultTimeout(WAIT_MS);
-  context.setDefaultNavigationTimeout(WAIT_MS);
-  // Only the loopback server is ever reached.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   const page =
     options.installedAt === undefined
       ? (context.pages()[0] ?? (await context.newPage()))
       : await appWindow(context, options.installedAt);
   watchScenes(page);
-  return {
-    context,
-    page,
-    close: async () => {
-      await context.close().catch(() => undefined);
-      rmSync(profile, { recursive: true, force: true });
-    },
-  };
+  return { context, page, close };
 }
 
 /** The installed app's window, opened by the browser at its start. */
@@ -397,6 +417,75 @@ export function scriptedGateway(): ScriptedServer {
     stop: () => started().stop(),
   };
 }
+
+export interface TwoBuilds {
+  /** The server's address. */
+  readonly url: string;
+  /** The folder the server serves, at first a copy of the run's build, for a test to change. */
+  readonly served: string;
+  /** A second build, of other code and so with files of other names. */
+  readonly nextBuild: string;
+}
+
+/**
+ * For the tests of the block it is called in: the stand-in serving a copy of the run's build,
+ * and a second build to put in its place, made before them and removed after them.
+ */
+export function servedWithNextBuild(): TwoBuilds {
+  let server: RunningServer | undefined;
+  let served: string | undefined;
+  let next: { dir: string; remove(): void } | undefined;
+  before(async () => {
+    served = freshDir('brivane-e2e-served-');
+    cpSync(WEB_ROOT, served, { recursive: true });
+    // Another setting makes other code, and so a build whose files have other names.
+    next = buildWebApp({ BRIVANE_LOGINKEY: 'local-dev1' });
+    server = await startServer({ webRoot: served });
+  });
+  after(async () => {
+    await server?.stop();
+    next?.remove();
+    if (served !== undefined) rmSync(served, { recursive: true, force: true });
+  });
+  const made = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the builds are made before the tests');
+    return value;
+  };
+  return {
+    get url() {
+      return made(server).url;
+    },
+    get served() {
+      return made(served);
+    },
+    get nextBuild() {
+      return made(next).dir;
+    },
+  };
+}
+
+/**
+ * The state of the page's service worker once it is ready. `ready` resolves while the worker may
+ * still be activating: this waits for the state itself.
+ */
+export function workerState(page: Page): Promise<string | undefined> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker !== null && worker.state === 'activating') {
+      await new Promise<void>((settled) => {
+        worker.addEventListener('statechange', () => settled(), { once: true });
+      });
+    }
+    return worker?.state;
+  });
+}
+
+/** The address of the app's own script on the page, which names its build. */
+export const appScript = (page: Page): Promise<string> =>
+  page.evaluate(
+    () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '',
+  );
 
 /** The staff card with this order id, on the scene shown. */
 export function cardWithId(page: Page, id: string): Locator {

@@ -2,43 +2,12 @@
 // it waits, so that a form being filled in is never reloaded under the user,
 // and it is the one that starts the next time the app is opened.
 import assert from 'node:assert/strict';
-import { cpSync, rmSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import {
-  buildWebApp,
-  field,
-  freshDir,
-  openBrowser,
-  passIntro,
-  startServer,
-  WEB_ROOT,
-  type RunningServer,
-} from './support';
-
-/** The address of the app's own script on the page, which names its build. */
-const appScript = (page: Page) =>
-  page.evaluate(
-    () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '',
-  );
+import { cpSync } from 'node:fs';
+import { describe, test } from 'node:test';
+import { appScript, field, openBrowser, passIntro, servedWithNextBuild } from './support';
 
 describe('a new version of the web app', () => {
-  let server: RunningServer;
-  let served: string;
-  let next: { dir: string; remove(): void };
-
-  before(async () => {
-    served = freshDir('brivane-e2e-served-');
-    cpSync(WEB_ROOT, served, { recursive: true });
-    // Another setting makes other code, and so another build.
-    next = buildWebApp({ BRIVANE_LOGINKEY: 'local-dev1' });
-    server = await startServer({ webRoot: served });
-  });
-  after(async () => {
-    await server?.stop();
-    next?.remove();
-    if (served !== undefined) rmSync(served, { recursive: true, force: true });
-  });
+  const server = servedWithNextBuild();
 
   test('waits while a form is being filled in, and starts at the next opening', async () => {
     const browser = await openBrowser();
@@ -55,7 +24,7 @@ describe('a new version of the web app', () => {
       await passIntro(page);
       await field(page, 'Email').fill('half-typed@example.com');
 
-      cpSync(next.dir, served, { recursive: true });
+      cpSync(server.nextBuild, server.served, { recursive: true });
       const waiting = await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();
         if (registration === undefined) return 'no registration';

@@ -9,6 +9,17 @@ import { Client, startServer, type Pairs, type TestServer } from './testing';
 
 const escaped = (text: string) => text.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&');
 
+let phone = 0;
+/** A registration with this address and a phone number no other registration here has. */
+const registration = (email: string): Pairs => [
+  ['fname', 'Meera'],
+  ['lname', 'Iyer'],
+  ['email', email],
+  ['password', 'cool-breeze-9'],
+  ['phoneno', String(9_000_000_000 + (phone += 1))],
+  ['address', ''],
+];
+
 describe('the folded form of an address', () => {
   it("agrees with the regular expression engine's case folding on every character of the first two planes", () => {
     const disagreements: string[] = [];
@@ -58,15 +69,6 @@ describe('addresses at registration and login', () => {
     await server.close();
   });
 
-  let phone = 0;
-  const registration = (email: string): Pairs => [
-    ['fname', 'Meera'],
-    ['lname', 'Iyer'],
-    ['email', email],
-    ['password', 'cool-breeze-9'],
-    ['phoneno', `90000000${(phone += 1)}`],
-    ['address', ''],
-  ];
   const storedEmails = () =>
     (server.app.db.prepare('SELECT email FROM accounts').all() as { email: string }[]).map(
       (row) => row.email,
@@ -131,16 +133,8 @@ describe('one mailbox, one account', () => {
     await server.close();
   });
 
-  let phone = 0;
   const register = (email: string) =>
-    new Client(server.base).write('register', [
-      ['fname', 'Kim'],
-      ['lname', 'Lee'],
-      ['email', email],
-      ['password', 'cool-breeze-9'],
-      ['phoneno', `90000001${(phone += 1)}`],
-      ['address', ''],
-    ]);
+    new Client(server.base).write('register', registration(email));
   const TAKEN = 'An account with this email address already exists.';
   // All of them come from one client, and are more than it may make in an hour.
   beforeEach(() => {

@@ -18,15 +18,38 @@ const LOGINS = 3;
 // Addresses of the documentation range, in forwarded headers only: no traffic goes to them.
 const floodAddress = (n: number) => `2001:db8:${n.toString(16)}::1`;
 
-it('a login is answered within 2 s while 16 connections register new accounts', async () => {
-  // A hash costs some tens of milliseconds here: enough for the flood to fill the queue.
-  server = await startServer({
+/** A hash costs some tens of milliseconds here: enough for a flood to fill the queue. */
+const startFloodedServer = () =>
+  startServer({
     scryptN: 2 ** 15,
     hashConcurrency: 2,
     hashQueue: 8,
     trustProxy: 1,
     publicUrl: 'https://ac.example',
   });
+
+/** The owner logs in a few times from an address of their own, each login within 2 s. */
+async function expectQuickLogins(): Promise<void> {
+  const times: number[] = [];
+  for (let login = 0; login < LOGINS; login += 1) {
+    const started = performance.now();
+    const { body } = await new Client(server.base).write(
+      'login',
+      [
+        ['unm', 'customer@example.com'],
+        ['pw', DEMO_PASSWORD],
+        ['key', 'local-dev0'],
+      ],
+      { 'x-forwarded-for': '198.51.100.7' },
+    );
+    times.push(performance.now() - started);
+    expect(body).toMatchObject({ err: false, msg: 'You are logged in.' });
+  }
+  expect(Math.max(...times)).toBeLessThan(2000);
+}
+
+it('a login is answered within 2 s while 16 connections register new accounts', async () => {
+  server = await startFloodedServer();
   let isFlooding = true;
   let sent = 0;
   const stopAt = Date.now() + FLOOD_LIMIT_MS;
@@ -57,22 +80,7 @@ it('a login is answered within 2 s while 16 connections register new accounts', 
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     expect(answers.some((answer) => answer.status === 503)).toBe(true);
-    const times: number[] = [];
-    for (let login = 0; login < LOGINS; login += 1) {
-      const started = performance.now();
-      const { body } = await new Client(server.base).write(
-        'login',
-        [
-          ['unm', 'customer@example.com'],
-          ['pw', DEMO_PASSWORD],
-          ['key', 'local-dev0'],
-        ],
-        { 'x-forwarded-for': '198.51.100.7' },
-      );
-      times.push(performance.now() - started);
-      expect(body).toMatchObject({ err: false, msg: 'You are logged in.' });
-    }
-    expect(Math.max(...times)).toBeLessThan(2000);
+    await expectQuickLogins();
   } finally {
     isFlooding = false;
     await Promise.all(flood);
@@ -91,13 +99,7 @@ const MAX_WRONG_LOGINS = 6_000;
 const floodClient = (n: number) => `203.0.113.${n + 1}`;
 
 it('the owner logs in within 2 s while 40 clients flood the server with wrong logins', async () => {
-  server = await startServer({
-    scryptN: 2 ** 15,
-    hashConcurrency: 2,
-    hashQueue: 8,
-    trustProxy: 1,
-    publicUrl: 'https://ac.example',
-  });
+  server = await startFloodedServer();
   let isFlooding = true;
   let sent = 0;
   const stopAt = Date.now() + FLOOD_LIMIT_MS;
@@ -129,22 +131,7 @@ it('the owner logs in within 2 s while 40 clients flood the server with wrong lo
     }
     expect(failedClients.size).toBe(FLOOD_CLIENTS);
     expect(statuses).toContain(503);
-    const times: number[] = [];
-    for (let login = 0; login < LOGINS; login += 1) {
-      const started = performance.now();
-      const { body } = await new Client(server.base).write(
-        'login',
-        [
-          ['unm', 'customer@example.com'],
-          ['pw', DEMO_PASSWORD],
-          ['key', 'local-dev0'],
-        ],
-        { 'x-forwarded-for': '198.51.100.7' },
-      );
-      times.push(performance.now() - started);
-      expect(body).toMatchObject({ err: false, msg: 'You are logged in.' });
-    }
-    expect(Math.max(...times)).toBeLessThan(2000);
+    await expectQuickLogins();
     // The flood was still at full strength when the owner was done.
     const before = statuses.length;
     await new Promise((resolve) => setTimeout(resolve, 200));

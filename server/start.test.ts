@@ -1,15 +1,12 @@
 // The newcomer's `npm start`, run as a program: what it prints and what it leaves behind
 // when a setting is wrong or the port is taken.
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runScript, type ScriptRun as Run } from './scriptTesting';
 import { stampWebBuild, webBuildStaleness } from './webBuild';
-
-const ROOT = join(__dirname, '..');
-const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
 
 let dir: string;
 beforeEach(() => {
@@ -19,40 +16,9 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-interface Run {
-  code: number | null;
-  out: string;
-  err: string;
-}
-
 /** Starts the server; resolves when it exits, or once it has printed its password (then stops it). */
 function start(settings: Record<string, string>): Promise<Run> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(TSX, [join(ROOT, 'server', 'start.ts')], {
-      cwd: dir,
-      env: {
-        ...process.env,
-        BRIVANE_SKIP_WEB_BUILD: '1',
-        BRIVANE_SCRYPT_N: '1024',
-        BRIVANE_DB: join(dir, 'brivane.db'),
-        PORT: '0',
-        ...settings,
-      },
-    });
-    let out = '';
-    let err = '';
-    const limit = setTimeout(() => child.kill('SIGKILL'), 20_000);
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('password:')) child.kill('SIGTERM');
-    });
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      clearTimeout(limit);
-      resolve({ code, out, err });
-    });
-  });
+  return runScript(dir, 'start.ts', { settings, stopWhen: (out) => out.includes('password:') });
 }
 
 function accounts(path: string): number {

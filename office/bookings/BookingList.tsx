@@ -3,15 +3,14 @@ import {
   DataTable,
   DateField,
   DateInput,
-  List,
-  Pagination,
   ReferenceInput,
   SearchInput,
   SelectField,
   SelectInput,
 } from 'react-admin';
+import { OfficeList } from '../shell/OfficeList';
 import { RecordLink } from '../shell/RecordLink';
-import { BOOKING_STATUSES, PER_PAGE } from '../shell/choices';
+import { BOOKING_STATUSES } from '../shell/choices';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Search bookings" />,
@@ -28,27 +27,20 @@ const filters = [
 
 export default function BookingList() {
   return (
-    <List
-      filters={filters}
-      sort={{ field: 'id', order: 'DESC' }}
-      perPage={25}
-      pagination={<Pagination rowsPerPageOptions={PER_PAGE} />}
-    >
-      <DataTable rowClick="edit" bulkActionButtons={false}>
-        <DataTable.Col source="id" label="No.">
-          <RecordLink source="id" prefix="#" />
-        </DataTable.Col>
-        <DataTable.Col source="status" label="Status">
-          <SelectField source="status" choices={BOOKING_STATUSES} />
-        </DataTable.Col>
-        <DataTable.Col source="serviceTitle" label="Service" />
-        <DataTable.Col source="customerName" label="Customer" />
-        <DataTable.Col source="staffName" label="Staff member" />
-        <DataTable.Col source="serviceDate" label="Visit date" />
-        <DataTable.Col source="createdAt" label="Created">
-          <DateField source="createdAt" showTime />
-        </DataTable.Col>
-      </DataTable>
-    </List>
+    <OfficeList filters={filters} sort={{ field: 'id', order: 'DESC' }}>
+      <DataTable.Col source="id" label="No.">
+        <RecordLink source="id" prefix="#" />
+      </DataTable.Col>
+      <DataTable.Col source="status" label="Status">
+        <SelectField source="status" choices={BOOKING_STATUSES} />
+      </DataTable.Col>
+      <DataTable.Col source="serviceTitle" label="Service" />
+      <DataTable.Col source="customerName" label="Customer" />
+      <DataTable.Col source="staffName" label="Staff member" />
+      <DataTable.Col source="serviceDate" label="Visit date" />
+      <DataTable.Col source="createdAt" label="Created">
+        <DateField source="createdAt" showTime />
+      </DataTable.Col>
+    </OfficeList>
   );
 }

@@ -1,12 +1,5 @@
-import {
-  BooleanInput,
-  maxLength,
-  minValue,
-  NumberInput,
-  required,
-  SimpleForm,
-  TextInput,
-} from 'react-admin';
+import { BooleanInput, maxLength, required, SimpleForm, TextInput } from 'react-admin';
+import { PositionInput } from '../shell/inputs';
 import { OFFICE_LIMITS } from '../shell/limits';
 
 export function CategoryForm() {
@@ -18,13 +11,7 @@ export function CategoryForm() {
         helperText={'As stored: the app shows the first “&amp;” as “&”'}
         validate={[required(), maxLength(OFFICE_LIMITS.categoryName)]}
       />
-      <NumberInput
-        source="position"
-        label="Order"
-        helperText="Lower comes first; empty for last"
-        step={1}
-        validate={minValue(0)}
-      />
+      <PositionInput helperText="Lower comes first; empty for last" />
       <BooleanInput
         source="hidden"
         label="Hidden from the app"

@@ -1,20 +1,17 @@
-import { Box, Button, Stack, Typography } from '@mui/material';
+import { Button, Stack, Typography } from '@mui/material';
 import {
-  Edit,
-  Labeled,
   maxLength,
   ReferenceInput,
   required,
   SelectInput,
-  SimpleForm,
-  TextField,
   TextInput,
   useRecordContext,
 } from 'react-admin';
 import { Link } from 'react-router-dom';
 import { COMPLAINT_STATES } from '../shell/choices';
 import { OFFICE_LIMITS } from '../shell/limits';
-import { SaveOnlyToolbar } from '../shell/SaveOnlyToolbar';
+import { RecordDetails } from '../shell/RecordDetails';
+import { SaveOnlyEdit } from '../shell/SaveOnlyEdit';
 
 const DETAILS = [
   ['customerName', 'Customer'],
@@ -54,37 +51,24 @@ function CustomerLinks() {
 
 export default function ComplaintEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect={false} title="Complaint">
-      <SimpleForm toolbar={<SaveOnlyToolbar />}>
-        <Typography component="h2" variant="h6">
-          Complaint details
-        </Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, mb: 2 }}>
-          {DETAILS.map(([source, label]) => (
-            <Labeled key={source} label={label}>
-              <TextField source={source} emptyText="—" />
-            </Labeled>
-          ))}
-        </Box>
-        <CustomerLinks />
-        <SelectInput
-          source="state"
-          label="State"
-          choices={COMPLAINT_STATES}
-          validate={required()}
-        />
-        <ReferenceInput source="holderId" reference="office-accounts" filter={{ active: true }}>
-          <SelectInput label="Held by" optionText="name" emptyText="Nobody" />
-        </ReferenceInput>
-        <TextInput
-          source="note"
-          label="Internal note"
-          multiline
-          minRows={3}
-          fullWidth
-          validate={maxLength(OFFICE_LIMITS.officeNote)}
-        />
-      </SimpleForm>
-    </Edit>
+    <SaveOnlyEdit redirect={false} title="Complaint">
+      <Typography component="h2" variant="h6">
+        Complaint details
+      </Typography>
+      <RecordDetails fields={DETAILS} />
+      <CustomerLinks />
+      <SelectInput source="state" label="State" choices={COMPLAINT_STATES} validate={required()} />
+      <ReferenceInput source="holderId" reference="office-accounts" filter={{ active: true }}>
+        <SelectInput label="Held by" optionText="name" emptyText="Nobody" />
+      </ReferenceInput>
+      <TextInput
+        source="note"
+        label="Internal note"
+        multiline
+        minRows={3}
+        fullWidth
+        validate={maxLength(OFFICE_LIMITS.officeNote)}
+      />
+    </SaveOnlyEdit>
   );
 }

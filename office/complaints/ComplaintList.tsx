@@ -1,15 +1,14 @@
 import {
   DataTable,
   DateField,
-  List,
-  Pagination,
   ReferenceInput,
   SearchInput,
   SelectField,
   SelectInput,
 } from 'react-admin';
+import { OfficeList } from '../shell/OfficeList';
 import { RecordLink } from '../shell/RecordLink';
-import { COMPLAINT_STATES, PER_PAGE } from '../shell/choices';
+import { COMPLAINT_STATES } from '../shell/choices';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Search complaints" />,
@@ -21,25 +20,18 @@ const filters = [
 
 export default function ComplaintList() {
   return (
-    <List
-      perPage={25}
-      filters={filters}
-      sort={{ field: 'createdAt', order: 'DESC' }}
-      pagination={<Pagination rowsPerPageOptions={PER_PAGE} />}
-    >
-      <DataTable rowClick="edit" bulkActionButtons={false}>
-        <DataTable.Col source="createdAt" label="Lodged">
-          <DateField source="createdAt" showTime />
-        </DataTable.Col>
-        <DataTable.Col source="customerName" label="Customer">
-          <RecordLink source="customerName" />
-        </DataTable.Col>
-        <DataTable.Col source="complain" label="Complaint" />
-        <DataTable.Col source="state" label="State">
-          <SelectField source="state" choices={COMPLAINT_STATES} />
-        </DataTable.Col>
-        <DataTable.Col source="holderName" label="Held by" disableSort />
-      </DataTable>
-    </List>
+    <OfficeList filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
+      <DataTable.Col source="createdAt" label="Lodged">
+        <DateField source="createdAt" showTime />
+      </DataTable.Col>
+      <DataTable.Col source="customerName" label="Customer">
+        <RecordLink source="customerName" />
+      </DataTable.Col>
+      <DataTable.Col source="complain" label="Complaint" />
+      <DataTable.Col source="state" label="State">
+        <SelectField source="state" choices={COMPLAINT_STATES} />
+      </DataTable.Col>
+      <DataTable.Col source="holderName" label="Held by" disableSort />
+    </OfficeList>
   );
 }

@@ -1,14 +1,6 @@
-import {
-  BooleanField,
-  DataTable,
-  DateField,
-  List,
-  NullableBooleanInput,
-  Pagination,
-  SearchInput,
-} from 'react-admin';
+import { BooleanField, DataTable, DateField, NullableBooleanInput, SearchInput } from 'react-admin';
+import { OfficeList } from '../shell/OfficeList';
 import { RecordLink } from '../shell/RecordLink';
-import { PER_PAGE } from '../shell/choices';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Search by name, email or phone" />,
@@ -17,27 +9,20 @@ const filters = [
 
 export default function CustomerList() {
   return (
-    <List
-      perPage={25}
-      filters={filters}
-      sort={{ field: 'id', order: 'DESC' }}
-      pagination={<Pagination rowsPerPageOptions={PER_PAGE} />}
-    >
-      <DataTable rowClick="edit" bulkActionButtons={false}>
-        <DataTable.Col source="name" label="Name">
-          <RecordLink source="name" />
-        </DataTable.Col>
-        <DataTable.Col source="email" label="Email" />
-        <DataTable.Col source="phone" label="Phone" disableSort />
-        <DataTable.Col source="active" label="Active" disableSort>
-          <BooleanField source="active" />
-        </DataTable.Col>
-        <DataTable.Col source="bookingCount" label="Bookings" disableSort />
-        <DataTable.Col source="complaintCount" label="Complaints" disableSort />
-        <DataTable.Col source="createdAt" label="Joined">
-          <DateField source="createdAt" />
-        </DataTable.Col>
-      </DataTable>
-    </List>
+    <OfficeList filters={filters} sort={{ field: 'id', order: 'DESC' }}>
+      <DataTable.Col source="name" label="Name">
+        <RecordLink source="name" />
+      </DataTable.Col>
+      <DataTable.Col source="email" label="Email" />
+      <DataTable.Col source="phone" label="Phone" disableSort />
+      <DataTable.Col source="active" label="Active" disableSort>
+        <BooleanField source="active" />
+      </DataTable.Col>
+      <DataTable.Col source="bookingCount" label="Bookings" disableSort />
+      <DataTable.Col source="complaintCount" label="Complaints" disableSort />
+      <DataTable.Col source="createdAt" label="Joined">
+        <DateField source="createdAt" />
+      </DataTable.Col>
+    </OfficeList>
   );
 }

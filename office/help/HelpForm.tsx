@@ -1,4 +1,5 @@
-import { maxLength, minValue, NumberInput, required, SimpleForm, TextInput } from 'react-admin';
+import { maxLength, SimpleForm, TextInput } from 'react-admin';
+import { PositionInput, TitleInput } from '../shell/inputs';
 import { OFFICE_LIMITS } from '../shell/limits';
 
 const isWebLink = (value: unknown) =>
@@ -9,12 +10,7 @@ const isWebLink = (value: unknown) =>
 export function HelpForm() {
   return (
     <SimpleForm>
-      <TextInput
-        source="title"
-        label="Title"
-        fullWidth
-        validate={[required(), maxLength(OFFICE_LIMITS.title)]}
-      />
+      <TitleInput />
       <TextInput
         source="detail"
         label="Text"
@@ -30,7 +26,7 @@ export function HelpForm() {
         fullWidth
         validate={[maxLength(OFFICE_LIMITS.link), isWebLink]}
       />
-      <NumberInput source="position" label="Order" step={1} validate={minValue(0)} />
+      <PositionInput />
     </SimpleForm>
   );
 }

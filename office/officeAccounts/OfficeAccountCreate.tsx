@@ -1,22 +1,13 @@
-import { email as isEmail, maxLength, required, SimpleForm, TextInput } from 'react-admin';
+import { SimpleForm } from 'react-admin';
 import { CreateWithPassword } from '../shell/CreateWithPassword';
-import { OFFICE_LIMITS } from '../shell/limits';
+import { EmailInput, NameInput } from '../shell/inputs';
 
 export default function OfficeAccountCreate() {
   return (
     <CreateWithPassword resource="office-accounts" title="New office account">
       <SimpleForm>
-        <TextInput
-          source="name"
-          label="Name"
-          validate={[required(), maxLength(OFFICE_LIMITS.name)]}
-        />
-        <TextInput
-          source="email"
-          label="Email"
-          type="email"
-          validate={[required(), isEmail(), maxLength(OFFICE_LIMITS.email)]}
-        />
+        <NameInput source="name" label="Name" />
+        <EmailInput />
       </SimpleForm>
     </CreateWithPassword>
   );

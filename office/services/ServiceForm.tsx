@@ -1,8 +1,6 @@
 import {
   BooleanInput,
   maxLength,
-  minValue,
-  NumberInput,
   ReferenceInput,
   required,
   SelectInput,
@@ -10,6 +8,7 @@ import {
   TextInput,
 } from 'react-admin';
 import { DescriptionPreview } from '../shell/DescriptionPreview';
+import { PositionInput, TitleInput } from '../shell/inputs';
 import { OFFICE_LIMITS } from '../shell/limits';
 import { PictureInput } from '../shell/PictureInput';
 
@@ -19,12 +18,7 @@ export function ServiceForm() {
       <ReferenceInput source="categoryId" reference="categories">
         <SelectInput label="Category" optionText="name" validate={required()} />
       </ReferenceInput>
-      <TextInput
-        source="title"
-        label="Title"
-        fullWidth
-        validate={[required(), maxLength(OFFICE_LIMITS.title)]}
-      />
+      <TitleInput />
       <TextInput
         source="regularPrice"
         label="Price"
@@ -47,7 +41,7 @@ export function ServiceForm() {
       />
       <DescriptionPreview source="detail" />
       <PictureInput />
-      <NumberInput source="position" label="Order" step={1} validate={minValue(0)} />
+      <PositionInput />
       <BooleanInput
         source="hidden"
         label="Hidden from the app"

@@ -2,16 +2,14 @@ import {
   BooleanField,
   DataTable,
   ImageField,
-  List,
   NullableBooleanInput,
   ReferenceField,
   ReferenceInput,
   SearchInput,
   SelectInput,
-  Pagination,
 } from 'react-admin';
+import { OfficeList } from '../shell/OfficeList';
 import { RecordLink } from '../shell/RecordLink';
-import { PER_PAGE } from '../shell/choices';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Search services" />,
@@ -23,30 +21,23 @@ const filters = [
 
 export default function ServiceList() {
   return (
-    <List
-      perPage={25}
-      pagination={<Pagination rowsPerPageOptions={PER_PAGE} />}
-      filters={filters}
-      sort={{ field: 'position', order: 'ASC' }}
-    >
-      <DataTable rowClick="edit" bulkActionButtons={false}>
-        <DataTable.Col source="picture" label="Picture" disableSort>
-          <ImageField source="picture" title="title" sx={{ '& img': { maxHeight: 48 } }} />
-        </DataTable.Col>
-        <DataTable.Col source="title" label="Title">
-          <RecordLink source="title" />
-        </DataTable.Col>
-        <DataTable.Col source="categoryId" label="Category">
-          <ReferenceField source="categoryId" reference="categories" link={false} />
-        </DataTable.Col>
-        <DataTable.Col source="regularPrice" label="Price" disableSort />
-        <DataTable.Col source="discountPrice" label="Offer price" disableSort />
-        <DataTable.Col source="position" label="Order" />
-        <DataTable.Col source="hidden" label="Hidden" disableSort>
-          <BooleanField source="hidden" />
-        </DataTable.Col>
-        <DataTable.Col source="bookingCount" label="Bookings" disableSort />
-      </DataTable>
-    </List>
+    <OfficeList filters={filters} sort={{ field: 'position', order: 'ASC' }}>
+      <DataTable.Col source="picture" label="Picture" disableSort>
+        <ImageField source="picture" title="title" sx={{ '& img': { maxHeight: 48 } }} />
+      </DataTable.Col>
+      <DataTable.Col source="title" label="Title">
+        <RecordLink source="title" />
+      </DataTable.Col>
+      <DataTable.Col source="categoryId" label="Category">
+        <ReferenceField source="categoryId" reference="categories" link={false} />
+      </DataTable.Col>
+      <DataTable.Col source="regularPrice" label="Price" disableSort />
+      <DataTable.Col source="discountPrice" label="Offer price" disableSort />
+      <DataTable.Col source="position" label="Order" />
+      <DataTable.Col source="hidden" label="Hidden" disableSort>
+        <BooleanField source="hidden" />
+      </DataTable.Col>
+      <DataTable.Col source="bookingCount" label="Bookings" disableSort />
+    </OfficeList>
   );
 }

@@ -4,15 +4,14 @@ import { useState, type ReactNode } from 'react';
 import { Create, useRedirect, type RaRecord } from 'react-admin';
 import { PasswordOnce } from './PasswordOnce';
 
-export function CreateWithPassword({
-  resource,
-  title,
-  children,
-}: {
+/** A create page that opens the new record's page itself, once it is saved. */
+export interface CreatePageProps {
   resource: string;
   title: string;
   children: ReactNode;
-}) {
+}
+
+export function CreateWithPassword({ resource, title, children }: CreatePageProps) {
   const redirect = useRedirect();
   const [made, setMade] = useState<{ record: RaRecord; password: string } | null>(null);
   return (

@@ -1,17 +1,9 @@
 // A create page whose form may carry a picture: the new record's page opens
 // once it is saved, and says so when the server refused the picture.
-import type { ReactNode } from 'react';
 import { Create, useNotify, useRedirect, type RaRecord } from 'react-admin';
+import type { CreatePageProps } from './CreateWithPassword';
 
-export function CreateWithPicture({
-  resource,
-  title,
-  children,
-}: {
-  resource: string;
-  title: string;
-  children: ReactNode;
-}) {
+export function CreateWithPicture({ resource, title, children }: CreatePageProps) {
   const notify = useNotify();
   const redirect = useRedirect();
   return (

@@ -1,4 +1,5 @@
-import { maxLength, minValue, NumberInput, required, SimpleForm, TextInput } from 'react-admin';
+import { maxLength, required, SimpleForm, TextInput } from 'react-admin';
+import { PositionInput } from '../shell/inputs';
 import { OFFICE_LIMITS } from '../shell/limits';
 import { PictureInput } from '../shell/PictureInput';
 
@@ -12,7 +13,7 @@ export function SlideForm() {
         validate={[required(), maxLength(OFFICE_LIMITS.caption)]}
       />
       <PictureInput />
-      <NumberInput source="position" label="Order" step={1} validate={minValue(0)} />
+      <PositionInput />
     </SimpleForm>
   );
 }

@@ -1,26 +1,13 @@
-import { email as isEmail, maxLength, required, TextInput } from 'react-admin';
+import { maxLength, required, TextInput } from 'react-admin';
+import { EmailInput, NameInput } from '../shell/inputs';
 import { OFFICE_LIMITS } from '../shell/limits';
 
 export function StaffFields({ isNew }: { isNew: boolean }) {
   return (
     <>
-      <TextInput
-        source="firstName"
-        label="First name"
-        validate={[required(), maxLength(OFFICE_LIMITS.name)]}
-      />
-      <TextInput
-        source="lastName"
-        label="Last name"
-        validate={[required(), maxLength(OFFICE_LIMITS.name)]}
-      />
-      <TextInput
-        source="email"
-        label="Email"
-        type="email"
-        disabled={!isNew}
-        validate={isNew ? [required(), isEmail(), maxLength(OFFICE_LIMITS.email)] : undefined}
-      />
+      <NameInput source="firstName" label="First name" />
+      <NameInput source="lastName" label="Last name" />
+      {isNew ? <EmailInput /> : <TextInput source="email" label="Email" type="email" disabled />}
       <TextInput
         source="phone"
         label="Phone"

@@ -7,6 +7,7 @@ import { searchFold } from '../search';
 import { officeWrite } from './audit';
 import {
   bodyOf,
+  choice,
   choiceFilter,
   dayFilter,
   idFilter,
@@ -18,8 +19,10 @@ import {
   onlyFields,
   OfficeRefusal,
   runList,
+  sameId,
   searchText,
   text,
+  updateColumns,
   type Body,
   type FilterRule,
   type ListSpec,
@@ -206,15 +209,10 @@ export function updateBooking(call: OfficeCall, id: number) {
       'createdAt',
     ],
   );
-  if (body.id !== undefined && body.id !== id) {
-    throw new OfficeRefusal('The id does not match the record.', 400, 'id');
-  }
+  sameId(body, id);
   const date = serviceDate(body);
   const staffId = idValue(body, 'staffId', 'staff member');
-  const status = body.status;
-  if (status !== undefined && !STATUSES.includes(status as Status)) {
-    throw new OfficeRefusal('The status must be pending, complete or cancel.', 400, 'status');
-  }
+  const status = choice(body, 'status', STATUSES);
   const note = text(body, 'note', { limit: 'officeNote', label: 'note' }) ?? '';
   if (date === undefined && staffId === undefined && status === undefined && note === '') {
     throw new OfficeRefusal('Nothing to change.');
@@ -231,16 +229,12 @@ export function updateBooking(call: OfficeCall, id: number) {
       last: number;
     };
     // Only what changes is written, so that whatever watches a column hears of real changes only.
-    const sets: [string, unknown][] = [];
-    if (date !== undefined && date !== before.serviceDate) sets.push(['service_date', date]);
-    if (staffId !== undefined && staffId !== before.staffId) sets.push(['staff_id', staffId]);
-    if (status !== undefined && status !== before.status) sets.push(['status', status]);
-    if (sets.length > 0) {
-      sql(
-        call.db,
-        `UPDATE bookings SET ${sets.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
-      ).run(...sets.map(([, value]) => value), id);
-    }
+    const changed = <T>(value: T, was: T) => (value === was ? undefined : value);
+    updateColumns(call.db, 'bookings', id, {
+      service_date: changed(date, before.serviceDate),
+      staff_id: changed(staffId, before.staffId),
+      status: changed(status, before.status),
+    });
     // The change's events were written by the table's trigger; they are the office's, with its note.
     const { changes } = sql(
       call.db,

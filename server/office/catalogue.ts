@@ -19,6 +19,7 @@ import {
   runList,
   sameId,
   text,
+  updateColumns,
   type Body,
   type ListSpec,
   type OfficeCall,
@@ -38,16 +39,6 @@ function lastPosition(db: Db, table: string, where = '', params: unknown[] = [])
     `SELECT COALESCE(MAX(position) + 1, 0) AS next FROM ${table} ${where}`,
   ).get(...params) as { next: number };
   return next;
-}
-
-/** Writes the given columns of one row; answers whether anything was given. */
-function updateColumns(db: Db, table: string, id: number, columns: Values): void {
-  const entries = Object.entries(columns).filter(([, value]) => value !== undefined);
-  if (entries.length === 0) return;
-  sql(db, `UPDATE ${table} SET ${entries.map(([c]) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
-    ...entries.map(([, value]) => (typeof value === 'boolean' ? Number(value) : value)),
-    id,
-  );
 }
 
 // Categories
@@ -106,8 +97,7 @@ export const categories = {
     const body = bodyOf(call.request);
     onlyFields(body, ['id', 'name', 'position', 'hidden'], ['serviceCount']);
     sameId(body, id);
-    const name = text(body, 'name', { limit: 'categoryName', label: 'name' });
-    if (name === '') throw new OfficeRefusal('Please enter the name.', 400, 'name');
+    const name = text(body, 'name', { limit: 'categoryName', label: 'name', notEmpty: true });
     const at = position(body);
     return officeWrite(call, 'update', 'categories', () => {
       const before = readCategory(call.db, id);
@@ -221,7 +211,7 @@ const SERVICE_FIELDS = [
 function serviceColumns(body: Body, required: boolean) {
   return {
     category_id: idValue(body, 'categoryId', 'category', { required }) ?? undefined,
-    title: text(body, 'title', { limit: 'title', label: 'title', required }),
+    title: text(body, 'title', { limit: 'title', label: 'title', required, notEmpty: true }),
     regular_price: price(body, 'regularPrice'),
     discount_price: price(body, 'discountPrice'),
     detail: text(body, 'detail', { limit: 'html', label: 'description' }),
@@ -268,7 +258,6 @@ export const services = {
     onlyFields(body, ['id', ...SERVICE_FIELDS], ['categoryName', 'picture', 'bookingCount']);
     sameId(body, id);
     const columns = serviceColumns(body, false);
-    if (columns.title === '') throw new OfficeRefusal('Please enter the title.', 400, 'title');
     return officeWrite(call, 'update', 'services', () => {
       const before = readService(call, id);
       if (columns.category_id !== undefined) existingCategory(call.db, columns.category_id);
@@ -368,8 +357,7 @@ export const slides = {
     const body = bodyOf(call.request);
     onlyFields(body, ['id', 'caption', 'position'], ['picture']);
     sameId(body, id);
-    const caption = text(body, 'caption', { limit: 'caption', label: 'caption' });
-    if (caption === '') throw new OfficeRefusal('Please enter the caption.', 400, 'caption');
+    const caption = text(body, 'caption', { limit: 'caption', label: 'caption', notEmpty: true });
     const at = position(body);
     return officeWrite(call, 'update', 'slides', () => {
       const before = readSlide(call, id);
@@ -449,8 +437,7 @@ export const help = {
     const body = bodyOf(call.request);
     onlyFields(body, ['id', 'title', 'detail', 'link', 'position']);
     sameId(body, id);
-    const title = text(body, 'title', { limit: 'title', label: 'title' });
-    if (title === '') throw new OfficeRefusal('Please enter the title.', 400, 'title');
+    const title = text(body, 'title', { limit: 'title', label: 'title', notEmpty: true });
     const columns = {
       title,
       detail: text(body, 'detail', { limit: 'html', label: 'text' }),

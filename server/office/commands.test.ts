@@ -1,13 +1,10 @@
 // The office's accounts from the command line: the first start's office login, printed beside
 // the demo logins, and `npm run office:add`.
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-const ROOT = join(__dirname, '..', '..');
-const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
+import { runScript } from '../scriptTesting';
 
 let dir: string;
 beforeEach(() => {
@@ -19,33 +16,14 @@ afterEach(() => {
 
 /** Runs a script to its end, or (for the server) until it has printed its logins. */
 function run(script: string, args: string[], settings: Record<string, string> = {}) {
-  return new Promise<{ code: number | null; out: string; err: string }>((resolve, reject) => {
-    const child = spawn(TSX, [join(ROOT, 'server', script), ...args], {
-      cwd: dir,
-      env: {
-        ...process.env,
-        BRIVANE_SKIP_WEB_BUILD: '1',
-        BRIVANE_SCRYPT_N: '1024',
-        BRIVANE_DB: join(dir, 'brivane.db'),
-        PORT: '0',
-        ...settings,
-      },
-    });
-    let out = '';
-    let err = '';
-    const limit = setTimeout(() => child.kill('SIGKILL'), 20_000);
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (script === 'start.ts' && /password: .*\n(.*office password.*\n)?/.test(out)) {
-        setTimeout(() => child.kill('SIGTERM'), 200);
-      }
-    });
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      clearTimeout(limit);
-      resolve({ code, out, err });
-    });
+  return runScript(dir, script, {
+    args,
+    settings,
+    stopWhen:
+      script === 'start.ts'
+        ? (out) => /password: .*\n(.*office password.*\n)?/.test(out)
+        : undefined,
+    stopAfterMs: 200,
   });
 }
 

@@ -4,6 +4,7 @@ import { sql, type Db } from '../database';
 import { officeWrite } from './audit';
 import {
   bodyOf,
+  choice,
   choiceFilter,
   idFilter,
   idsFilter,
@@ -132,10 +133,7 @@ export function updateComplaint(call: OfficeCall, id: number) {
     ],
   );
   sameId(body, id);
-  const state = body.state;
-  if (state !== undefined && !STATES.includes(state as (typeof STATES)[number])) {
-    throw new OfficeRefusal('The state must be open, in_hand or closed.', 400, 'state');
-  }
+  const state = choice(body, 'state', STATES);
   const note = text(body, 'note', { limit: 'officeNote', label: 'note' });
   const holderId = idValue(body, 'holderId', 'office member', { nullable: true });
   return officeWrite(call, 'update', 'complaints', () => {

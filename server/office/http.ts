@@ -93,6 +93,8 @@ interface TextRule {
   limit: TextLimit;
   label: string;
   required?: boolean;
+  /** An update's field: it may be left out, and the record keeps its value, but not emptied. */
+  notEmpty?: boolean;
 }
 
 /** A text field, trimmed; `undefined` when not sent and not required. */
@@ -110,7 +112,7 @@ export function text(body: Body, name: string, rule: TextRule): string | undefin
     throw new OfficeRefusal(`The ${rule.label} is too long: at most ${max} characters.`, 400, name);
   }
   const trimmed = value.trim();
-  if (rule.required && trimmed === '') {
+  if ((rule.required || rule.notEmpty) && trimmed === '') {
     throw new OfficeRefusal(`Please enter the ${rule.label}.`, 400, name);
   }
   return trimmed;
@@ -122,6 +124,21 @@ export function flag(body: Body, name: string, label: string): boolean | undefin
   if (typeof value !== 'boolean')
     throw new OfficeRefusal(`The ${label} must be true or false.`, 400, name);
   return value;
+}
+
+/** One of a fixed set of texts; `undefined` when not sent. */
+export function choice<T extends string>(
+  body: Body,
+  name: string,
+  choices: readonly T[],
+): T | undefined {
+  const value = body[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !(choices as readonly string[]).includes(value)) {
+    const named = `${choices.slice(0, -1).join(', ')} or ${String(choices.at(-1))}`;
+    throw new OfficeRefusal(`The ${name} must be ${named}.`, 400, name);
+  }
+  return value as T;
 }
 
 const MAX_ID = 2 ** 53 - 1;
@@ -428,6 +445,24 @@ function countOf(db: Db, shape: ListSpec, where: string, params: unknown[]): num
     if (!oldest.done) kept.delete(oldest.value);
   }
   return total;
+}
+
+/**
+ * Writes the given columns of one row, a flag as 0 or 1; a column left `undefined` keeps its
+ * value, and nothing is written when every one does.
+ */
+export function updateColumns(
+  db: Db,
+  table: string,
+  id: number,
+  columns: Record<string, unknown>,
+): void {
+  const entries = Object.entries(columns).filter(([, value]) => value !== undefined);
+  if (entries.length === 0) return;
+  sql(db, `UPDATE ${table} SET ${entries.map(([c]) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
+    ...entries.map(([, value]) => (typeof value === 'boolean' ? Number(value) : value)),
+    id,
+  );
 }
 
 /** One record by id, or a 404 in the resource's own words. */

@@ -16,6 +16,7 @@ import {
   runList,
   sameId,
   text,
+  updateColumns,
   type Body,
   type ListSpec,
   type OfficeCall,
@@ -29,14 +30,8 @@ function email(body: Body): string {
   return checked.email;
 }
 
-/** Ends every app session of an account at once: its next request meets the login. */
-function endAppSessions(db: Db, id: number): void {
-  sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(id);
-}
-
-// Staff
-
-interface StaffRow {
+/** The columns of the accounts table that staff members and customers both show. */
+interface AccountRow {
   id: number;
   first_name: string;
   last_name: string;
@@ -44,14 +39,83 @@ interface StaffRow {
   phoneno: string;
   address: string;
   active: number;
-  pending_count: number;
   created_at: number;
 }
 
-const STAFF: ListSpec = {
-  select: `a.id, a.first_name, a.last_name, a.email, a.phoneno, a.address, a.active, a.created_at,
-    (SELECT COUNT(*) FROM bookings b WHERE b.staff_id = a.id AND b.status = 'pending') AS pending_count`,
+const ACCOUNT_COLUMNS = 'a.id, a.first_name, a.last_name, a.email, a.phoneno, a.address';
+
+const accountRecord = (row: AccountRow) => ({
+  id: row.id,
+  firstName: row.first_name,
+  lastName: row.last_name,
+  name: fullName(row),
+  email: row.email,
+  phone: row.phoneno,
+  address: row.address,
+});
+
+/** Staff and customers share the accounts table, its filters and its search. */
+const ACCOUNT_LIST = {
   from: 'accounts a',
+  idColumn: 'a.id',
+  filters: {
+    id: idsFilter('a.id'),
+    active: flagFilter('a.active'),
+    q: likeFilter(["a.first_name || ' ' || a.last_name", 'a.email', 'a.phoneno']),
+  },
+};
+
+/** A list of the accounts of one role: the role's clause before the caller's filters. */
+function listOfRoles<Row>(
+  call: OfficeCall,
+  shape: ListSpec,
+  roles: readonly string[],
+  record: (row: Row) => Record<string, unknown>,
+) {
+  const query = listQuery(call.request, shape);
+  const only = { where: `a.role IN (${roles.map(() => '?').join(', ')})`, params: [...roles] };
+  return runList(call.db, shape, { ...query, clauses: [only, ...query.clauses] }, record);
+}
+
+/** A new password, shown once to the office, and the hash that is stored. */
+async function issuePassword(call: OfficeCall) {
+  const password = newPassword();
+  return { password, hash: await hashNew(call.server, password) };
+}
+
+const STAFF_TAKEN = 'An account with this email address already exists.';
+const OFFICE_TAKEN = 'An office account with this email address already exists.';
+
+/** An update's audit and answer: a reset is noted in the audit, its password only in the answer. */
+function updateAnswer<Record extends object>(
+  id: number,
+  before: Record,
+  after: Record,
+  reset: { password: string } | null,
+) {
+  return {
+    recordId: id,
+    before,
+    after: reset === null ? after : { ...after, passwordReset: true },
+    result: { data: reset === null ? after : { ...after, password: reset.password } },
+  };
+}
+
+/** Ends every app session of an account at once: its next request meets the login. */
+function endAppSessions(db: Db, id: number): void {
+  sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(id);
+}
+
+// Staff
+
+interface StaffRow extends AccountRow {
+  pending_count: number;
+}
+
+const STAFF: ListSpec = {
+  select: `${ACCOUNT_COLUMNS}, a.active, a.created_at,
+    (SELECT COUNT(*) FROM bookings b WHERE b.staff_id = a.id AND b.status = 'pending') AS pending_count`,
+  ...ACCOUNT_LIST,
   sorts: {
     name: "a.first_name || ' ' || a.last_name",
     id: 'a.id',
@@ -60,23 +124,10 @@ const STAFF: ListSpec = {
     createdAt: 'a.created_at',
   },
   defaultSort: ['name', 'ASC'],
-  idColumn: 'a.id',
-  filters: {
-    id: idsFilter('a.id'),
-    active: flagFilter('a.active'),
-    q: likeFilter(["a.first_name || ' ' || a.last_name", 'a.email', 'a.phoneno']),
-  },
 };
-const STAFF_ONLY = { where: "a.role = 'staff'", params: [] };
 
 const staffRecord = (row: StaffRow) => ({
-  id: row.id,
-  firstName: row.first_name,
-  lastName: row.last_name,
-  name: fullName(row),
-  email: row.email,
-  phone: row.phoneno,
-  address: row.address,
+  ...accountRecord(row),
   active: row.active === 1,
   pendingCount: row.pending_count,
   createdAt: row.created_at,
@@ -96,15 +147,7 @@ function readStaff(db: Db, id: number) {
 const STAFF_READ_ONLY = ['name', 'email', 'pendingCount', 'createdAt'];
 
 export const staff = {
-  list(call: OfficeCall) {
-    const query = listQuery(call.request, STAFF);
-    return runList(
-      call.db,
-      STAFF,
-      { ...query, clauses: [STAFF_ONLY, ...query.clauses] },
-      staffRecord,
-    );
-  },
+  list: (call: OfficeCall) => listOfRoles(call, STAFF, ['staff'], staffRecord),
   one: (call: OfficeCall, id: number) => ({ data: readStaff(call.db, id) }),
   async create(call: OfficeCall) {
     const body = bodyOf(call.request);
@@ -115,19 +158,16 @@ export const staff = {
     const phone = text(body, 'phone', { limit: 'phone', label: 'phone number', required: true });
     const home = text(body, 'address', { limit: 'address', label: 'address' }) ?? '';
     if (sql(call.db, 'SELECT 1 FROM accounts WHERE email = ?').get(address)) {
-      throw new OfficeRefusal('An account with this email address already exists.', 409, 'email');
+      throw new OfficeRefusal(STAFF_TAKEN, 409, 'email');
     }
-    const password = newPassword();
-    const hash = await hashNew(call.server, password);
+    const { password, hash } = await issuePassword(call);
     return officeWrite(call, 'create', 'staff', () => {
       const { changes, lastInsertRowid } = sql(
         call.db,
         `INSERT INTO accounts (email, password_hash, first_name, last_name, phoneno, address, role, created_at)
            VALUES (?, ?, ?, ?, ?, ?, 'staff', ?) ON CONFLICT (email) DO NOTHING`,
       ).run(address, hash, first, last, phone, home, Date.now());
-      if (changes === 0) {
-        throw new OfficeRefusal('An account with this email address already exists.', 409, 'email');
-      }
+      if (changes === 0) throw new OfficeRefusal(STAFF_TAKEN, 409, 'email');
       const after = readStaff(call.db, Number(lastInsertRowid));
       return { recordId: after.id, before: null, after, result: { data: { ...after, password } } };
     });
@@ -141,75 +181,42 @@ export const staff = {
     );
     sameId(body, id);
     const columns = {
-      first_name: text(body, 'firstName', { limit: 'name', label: 'first name' }),
-      last_name: text(body, 'lastName', { limit: 'name', label: 'last name' }),
-      phoneno: text(body, 'phone', { limit: 'phone', label: 'phone number' }),
+      first_name: text(body, 'firstName', { limit: 'name', label: 'first name', notEmpty: true }),
+      last_name: text(body, 'lastName', { limit: 'name', label: 'last name', notEmpty: true }),
+      phoneno: text(body, 'phone', { limit: 'phone', label: 'phone number', notEmpty: true }),
       address: text(body, 'address', { limit: 'address', label: 'address' }),
     };
-    if (columns.first_name === '') {
-      throw new OfficeRefusal('Please enter the first name.', 400, 'firstName');
-    }
-    if (columns.last_name === '') {
-      throw new OfficeRefusal('Please enter the last name.', 400, 'lastName');
-    }
-    if (columns.phoneno === '') {
-      throw new OfficeRefusal('Please enter the phone number.', 400, 'phone');
-    }
     const active = flag(body, 'active', 'active flag');
-    const reset = body.resetPassword;
-    if (reset !== undefined && reset !== true && reset !== false) {
-      throw new OfficeRefusal('The password reset must be true or false.', 400, 'resetPassword');
-    }
+    const reset = flag(body, 'resetPassword', 'password reset') === true;
     readStaff(call.db, id);
-    const password = reset === true ? newPassword() : null;
-    const hash = password === null ? null : await hashNew(call.server, password);
-    return officeWrite(call, password === null ? 'update' : 'password-reset', 'staff', () => {
+    const issued = reset ? await issuePassword(call) : null;
+    const hash = issued?.hash ?? null;
+    return officeWrite(call, hash === null ? 'update' : 'password-reset', 'staff', () => {
       const before = readStaff(call.db, id);
-      const entries: [string, unknown][] = Object.entries(columns).filter(
-        ([, value]) => value !== undefined,
-      );
-      if (active !== undefined) entries.push(['active', active ? 1 : 0]);
-      if (hash !== null) entries.push(['password_hash', hash]);
-      if (entries.length > 0) {
-        sql(
-          call.db,
-          `UPDATE accounts SET ${entries.map(([c]) => `${c} = ?`).join(', ')} WHERE id = ?`,
-        ).run(...entries.map(([, value]) => value), id);
-      }
+      updateColumns(call.db, 'accounts', id, {
+        ...columns,
+        active,
+        password_hash: hash ?? undefined,
+      });
       if (active === false || hash !== null) endAppSessions(call.db, id);
-      const after = readStaff(call.db, id);
-      return {
-        recordId: id,
-        before,
-        after: hash === null ? after : { ...after, passwordReset: true },
-        result: { data: password === null ? after : { ...after, password } },
-      };
+      return updateAnswer(id, before, readStaff(call.db, id), issued);
     });
   },
 };
 
 // Customers
 
-interface CustomerRow {
-  id: number;
-  first_name: string;
-  last_name: string;
-  email: string;
-  phoneno: string;
-  address: string;
+interface CustomerRow extends AccountRow {
   role: string;
-  active: number;
   booking_count: number;
   complaint_count: number;
-  created_at: number;
 }
 
 const CUSTOMERS: ListSpec = {
-  select: `a.id, a.first_name, a.last_name, a.email, a.phoneno, a.address, a.role, a.active,
-    a.created_at,
+  select: `${ACCOUNT_COLUMNS}, a.role, a.active, a.created_at,
     (SELECT COUNT(*) FROM bookings b WHERE b.customer_id = a.id) AS booking_count,
     (SELECT COUNT(*) FROM complaints k WHERE k.customer_id = a.id) AS complaint_count`,
-  from: 'accounts a',
+  ...ACCOUNT_LIST,
   sorts: {
     id: 'a.id',
     name: "a.first_name || ' ' || a.last_name",
@@ -217,23 +224,10 @@ const CUSTOMERS: ListSpec = {
     createdAt: 'a.created_at',
   },
   defaultSort: ['id', 'DESC'],
-  idColumn: 'a.id',
-  filters: {
-    id: idsFilter('a.id'),
-    active: flagFilter('a.active'),
-    q: likeFilter(["a.first_name || ' ' || a.last_name", 'a.email', 'a.phoneno']),
-  },
 };
-const CUSTOMERS_ONLY = { where: "a.role IN ('customer', 'subscriber')", params: [] };
 
 const customerRecord = (row: CustomerRow) => ({
-  id: row.id,
-  firstName: row.first_name,
-  lastName: row.last_name,
-  name: fullName(row),
-  email: row.email,
-  phone: row.phoneno,
-  address: row.address,
+  ...accountRecord(row),
   role: row.role,
   active: row.active === 1,
   bookingCount: row.booking_count,
@@ -248,15 +242,8 @@ function readCustomer(db: Db, id: number) {
 }
 
 export const customers = {
-  list(call: OfficeCall) {
-    const query = listQuery(call.request, CUSTOMERS);
-    return runList(
-      call.db,
-      CUSTOMERS,
-      { ...query, clauses: [CUSTOMERS_ONLY, ...query.clauses] },
-      customerRecord,
-    );
-  },
+  list: (call: OfficeCall) =>
+    listOfRoles(call, CUSTOMERS, ['customer', 'subscriber'], customerRecord),
   one: (call: OfficeCall, id: number) => ({ data: readCustomer(call.db, id) }),
   update(call: OfficeCall, id: number) {
     const body = bodyOf(call.request);
@@ -335,23 +322,12 @@ export const officeAccounts = {
     const address = email(body);
     const name = text(body, 'name', { limit: 'name', label: 'name', required: true }) ?? '';
     if (sql(call.db, 'SELECT 1 FROM office_accounts WHERE email = ?').get(address)) {
-      throw new OfficeRefusal(
-        'An office account with this email address already exists.',
-        409,
-        'email',
-      );
+      throw new OfficeRefusal(OFFICE_TAKEN, 409, 'email');
     }
-    const password = newPassword();
-    const hash = await hashNew(call.server, password);
+    const { password, hash } = await issuePassword(call);
     return officeWrite(call, 'create', 'office-accounts', () => {
       const id = insertOfficeAccount(call.db, address, name, hash);
-      if (id === null) {
-        throw new OfficeRefusal(
-          'An office account with this email address already exists.',
-          409,
-          'email',
-        );
-      }
+      if (id === null) throw new OfficeRefusal(OFFICE_TAKEN, 409, 'email');
       const after = readOffice(call.db, id);
       return { recordId: id, before: null, after, result: { data: { ...after, password } } };
     });
@@ -364,13 +340,12 @@ export const officeAccounts = {
       ['email', 'totpEnabled', 'createdAt'],
     );
     sameId(body, id);
-    const name = text(body, 'name', { limit: 'name', label: 'name' });
-    if (name === '') throw new OfficeRefusal('Please enter the name.', 400, 'name');
+    const name = text(body, 'name', { limit: 'name', label: 'name', notEmpty: true });
     const active = flag(body, 'active', 'active flag');
     const reset = flag(body, 'resetPassword', 'password reset') === true;
     readOffice(call.db, id);
-    const password = reset ? newPassword() : null;
-    const hash = password === null ? null : await hashNew(call.server, password);
+    const issued = reset ? await issuePassword(call) : null;
+    const hash = issued?.hash ?? null;
     return officeWrite(call, hash === null ? 'update' : 'password-reset', 'office-accounts', () => {
       const before = readOffice(call.db, id);
       if (active === false && before.active) {
@@ -396,13 +371,7 @@ export const officeAccounts = {
         sql(call.db, 'UPDATE office_accounts SET password_hash = ? WHERE id = ?').run(hash, id);
         sql(call.db, 'DELETE FROM office_sessions WHERE account_id = ?').run(id);
       }
-      const after = readOffice(call.db, id);
-      return {
-        recordId: id,
-        before,
-        after: hash === null ? after : { ...after, passwordReset: true },
-        result: { data: password === null ? after : { ...after, password } },
-      };
+      return updateAnswer(id, before, readOffice(call.db, id), issued);
     });
   },
 };

@@ -378,6 +378,41 @@ describe('the catalogue', () => {
     expect(answer.body.field).toBe(field);
   });
 
+  // A field left out of an update keeps its value; one sent empty would leave a record
+  // without what the app shows of it.
+  it.each([
+    ['/categories/1', { name: '  ' }, 'name', 'Please enter the name.'],
+    ['/services/1', { title: '  ' }, 'title', 'Please enter the title.'],
+    ['/slides/1', { caption: '  ' }, 'caption', 'Please enter the caption.'],
+    ['/help/1', { title: '  ' }, 'title', 'Please enter the title.'],
+    ['/staff/2', { firstName: '  ' }, 'firstName', 'Please enter the first name.'],
+    ['/staff/2', { lastName: '  ' }, 'lastName', 'Please enter the last name.'],
+    ['/staff/2', { phone: '  ' }, 'phone', 'Please enter the phone number.'],
+    ['/office-accounts/1', { name: '  ' }, 'name', 'Please enter the name.'],
+    [
+      '/staff/2',
+      { resetPassword: 'yes' },
+      'resetPassword',
+      'The password reset must be true or false.',
+    ],
+    [
+      '/bookings/10',
+      { status: 'done' },
+      'status',
+      'The status must be pending, complete or cancel.',
+    ],
+    ['/bookings/10', { id: 9, status: 'complete' }, 'id', 'The id does not match the record.'],
+    ['/complaints/1', { state: 'shut' }, 'state', 'The state must be open, in_hand or closed.'],
+  ])(
+    'refuses %s with %j, naming the field, and keeps the record',
+    async (path, body, field, error) => {
+      const before = data(await office.get(path));
+      const answer = await office.put(path, body);
+      expect([answer.status, answer.body.error, answer.body.field]).toEqual([400, error, field]);
+      expect(data(await office.get(path))).toEqual(before);
+    },
+  );
+
   it('edits the slides, the help entries and the welcome message the app shows', async () => {
     const asha = new Client(server.base);
     await office.put('/help/1', { title: 'How do I book?', position: 9 });
