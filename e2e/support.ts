@@ -81,18 +81,24 @@ export function freshDir(prefix: string): string {
 /** Builds the web app as the run does, with these settings changed, into a fresh folder. */
 export function buildWebApp(settings: Record<string, string>): { dir: string; remove(): void } {
   const dir = freshDir('brivane-e2e-web-');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir'], {
-    cwd: PROJECT_ROOT,
-    encoding: 'utf8',
-    timeout: 120_000,
-    env: {
-      ...process.env,
-      BRIVANE_URL: '/api.php?action=',
-      BRIVANE_KEY: '',
-      BRIVANE_LOGINKEY: 'local-dev0',
-      ...settings,
+  // Journeys run side by side, each building into a folder of its own; Vite's lock against a
+  // second build of the same project would fail whichever starts second.
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--bypass-lock'],
+    {
+      cwd: PROJECT_ROOT,
+      encoding: 'utf8',
+      timeout: 120_000,
+      env: {
+        ...process.env,
+        BRIVANE_URL: '/api.php?action=',
+        BRIVANE_KEY: '',
+        BRIVANE_LOGINKEY: 'local-dev0',
+        ...settings,
+      },
     },
-  });
+  );
   const remove = () => rmSync(dir, { recursive: true, force: true });
   if (build.status !== 0) {
     remove();
