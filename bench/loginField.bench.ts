@@ -85,7 +85,10 @@ export const WATCH_LOGIN_FIELD = `
   requestAnimationFrame(look);
 `;
 
-async function loadOnce(url: string, isApp: boolean): Promise<number> {
+/** One load: when the moment measured came and, in the app, when "Skip" could first be tapped. */
+type Load = { ready: number; usable: number | undefined };
+
+async function loadOnce(url: string, isApp: boolean): Promise<Load> {
   const browser = await openBrowser();
   try {
     const { page, context } = browser;
@@ -97,7 +100,9 @@ async function loadOnce(url: string, isApp: boolean): Promise<number> {
     // them, or their work lands on whichever page loads first.
     await page.waitForTimeout(SETTLE_MS);
     await page.goto(url, { waitUntil: 'commit' });
-    return await readyTime(page);
+    const ready = await readyTime(page);
+    const usable = await page.evaluate(() => window.benchUsable);
+    return { ready, usable };
   } finally {
     await browser.close();
   }
@@ -138,18 +143,28 @@ export default async function loginFieldBench(): Promise<boolean> {
     await loadOnce(appUrl, true);
     const app: number[] = [];
     const bare: number[] = [];
+    // Where the app's time goes: until "Skip" can be tapped, and from then to the field.
+    const skip: number[] = [];
+    const push = (load: Load, times: number[]) => {
+      times.push(load.ready);
+      if (load.usable !== undefined) skip.push(load.usable);
+    };
     for (let round = 0; round < ROUNDS; round++) {
       // The order alternates, so that a burst of load elsewhere hits both alike.
       if (round % 2 === 0) {
-        bare.push(await loadOnce(bareUrl, false));
-        app.push(await loadOnce(appUrl, true));
+        push(await loadOnce(bareUrl, false), bare);
+        push(await loadOnce(appUrl, true), app);
       } else {
-        app.push(await loadOnce(appUrl, true));
-        bare.push(await loadOnce(bareUrl, false));
+        push(await loadOnce(appUrl, true), app);
+        push(await loadOnce(bareUrl, false), bare);
       }
     }
     console.log(`  app, each round: ${app.map(ms).join(', ')}`);
     console.log(`  bare, each round: ${bare.map(ms).join(', ')}`);
+    const fromSkip = app.map((time, round) => time - (skip[round] ?? NaN));
+    console.log(
+      `  app: "Skip" tappable at ${ms(median(skip))}, the field ${ms(median(fromSkip))} after it (medians)`,
+    );
     // Each round's two loads ran back to back under the same load, so the
     // verdict is the median of the rounds' ratios.
     const ratios = app.map((time, round) => time / bare[round]!);

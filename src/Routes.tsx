@@ -34,6 +34,12 @@ const CUSTOMER_ORDER: readonly SceneKey[] = [
 ];
 const STAFF_ORDER: readonly SceneKey[] = ['pending', 'complete', 'cancel', 'staffprofile'];
 
+// The first scene's own screens, whose code is here from the start: drawn at
+// once when opened (see `SceneStack`).
+const DRAWN_AT_ONCE: ReadonlySet<SceneKey> = new Set(
+  SCENE_LIST.filter(([, scene]) => scene.preload === undefined).map(([key]) => key),
+);
+
 /** Every scene loaded late, the likeliest next first: `first` is the scene started on. */
 function prefetchOrder(first: FirstScene): SceneKey[] {
   const likely =
@@ -105,5 +111,13 @@ export function Routes() {
     [],
   );
 
-  return <SceneStack first="intro" screens={SCREENS} onShow={showScene} background={colors.page} />;
+  return (
+    <SceneStack
+      first="intro"
+      screens={SCREENS}
+      onShow={showScene}
+      background={colors.page}
+      drawnAtOnce={DRAWN_AT_ONCE}
+    />
+  );
 }

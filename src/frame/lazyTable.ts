@@ -42,13 +42,34 @@ export function windowTable<T extends object>(build: (size: Size) => T): () => T
 }
 
 /**
- * A style table made from the window's size, like `windowTable`. In the
- * browser each style's CSS rules are written the first time that style is
- * drawn (the web build makes `StyleSheet.create` work so), so a screen pays
- * only for the styles it draws with, not for the whole shared table.
+ * A style table made from the window's size, like `windowTable`, whose styles
+ * are each handed to the platform the first time one is read, so that a
+ * screen pays only for the styles it draws with, not for the whole shared
+ * table.
  */
 export function windowStyleSheet<T extends StyleSheet.NamedStyles<T>>(
   build: (size: Size) => T,
 ): () => T {
-  return windowTable((size) => StyleSheet.create(build(size)));
+  return windowTable((size) => createdWhenRead(build(size)));
+}
+
+// For speed: in the browser `StyleSheet.create` compiles every style it is
+// given and writes its CSS rules there and then. The whole shared table, made
+// while the login is first drawn after the intro's "Skip", took about 13 ms of
+// that drawing at a 4 times slower CPU (paired rounds of the login-field
+// benchmark), for the few of its styles the login draws. The platform keeps
+// each style's compiled form by the style itself, so a style read is the
+// table's own object, created one at a time.
+function createdWhenRead<T extends object>(styles: T): T {
+  const created = new Set<string>();
+  return new Proxy(styles, {
+    get(target, key, receiver) {
+      const style: unknown = Reflect.get(target, key, receiver);
+      if (typeof key === 'string' && !created.has(key)) {
+        created.add(key);
+        StyleSheet.create({ [key]: style } as StyleSheet.NamedStyles<Record<string, object>>);
+      }
+      return style;
+    },
+  });
 }

@@ -41,6 +41,12 @@ type Props = {
   onShow: (scene: SceneEntry) => void;
   /** Behind every scene, so that one moving in never shows the one below through it. */
   background?: string;
+  /**
+   * Scenes light enough to be drawn in the same update as the change that
+   * opens them (the first scene's own screens), rather than in slices between
+   * frames.
+   */
+  drawnAtOnce?: ReadonlySet<SceneKey>;
 };
 
 /** Where a scene is drawn, and whether it is moving. */
@@ -114,7 +120,9 @@ function settled(drawn: Drawing, id: number): Drawing {
   return isMoving ? atRest(drawn.state) : drawn;
 }
 
-export function SceneStack({ first, screens, onShow, background }: Props) {
+const NONE: ReadonlySet<SceneKey> = new Set();
+
+export function SceneStack({ first, screens, onShow, background, drawnAtOnce = NONE }: Props) {
   // Opened while the stack is first drawn, so that the first scene is in that
   // drawing rather than in a second one after it; opened again if the stack is
   // taken down and put back.
@@ -123,6 +131,8 @@ export function SceneStack({ first, screens, onShow, background }: Props) {
     return sceneStore.state();
   });
   const [drawing, setDrawing] = useState(() => atRest(latest));
+  const drawnAtOnceRef = useRef(drawnAtOnce);
+  drawnAtOnceRef.current = drawnAtOnce;
   useLayoutEffect(() => {
     sceneStore.ensureOpen(first);
     // The store changes at once; what it shows follows in two steps. At once,
@@ -131,12 +141,20 @@ export function SceneStack({ first, screens, onShow, background }: Props) {
     // slices between frames, so that building a large screen never holds up
     // the frame being drawn. A popped scene stays in the drawing until the
     // one that lets it leave.
+    //
+    // For speed, a light scene (the login from the intro's "Skip") is drawn in
+    // the same update instead: built in slices, with a frame drawn between
+    // them and the scenes made unreachable and reachable again, it came about
+    // 40 ms later at a 4 times slower CPU (paired rounds of the login-field
+    // benchmark), for a screen that takes a few milliseconds to build.
     const follow = () => {
       const next = sceneStore.state();
       setLatest(next);
-      startTransition(() =>
-        setDrawing((now) => (now.state === next ? now : redrawn(now, next, isMotionReduced()))),
-      );
+      const redraw = () =>
+        setDrawing((now) => (now.state === next ? now : redrawn(now, next, isMotionReduced())));
+      const top = next.entries.at(-1);
+      if (top !== undefined && drawnAtOnceRef.current.has(top.key)) redraw();
+      else startTransition(redraw);
     };
     const unsubscribe = sceneStore.subscribe(follow);
     follow();
