@@ -41,6 +41,42 @@ function pictures(): Plugin {
   };
 }
 
+// Two changes to react-native-web's Image, for speed (measured side by side in
+// the scene moves benchmark: a new scene's arrival took a frame or two more
+// without them). Each picture asked the page for its layout, which the library
+// answers in a timer of its own per picture, measuring the page each time,
+// although it uses the answer only for two resize modes or an onLayout of the
+// caller: now it asks only then. And a picture already loaded (prefetched) is
+// drawn at once, but was marked loading again and drawn a second time, for
+// nothing: it now stays as it is until its load event.
+const IMAGE_MODULE = /react-native-web\/dist\/exports\/Image\/index\.js$/;
+const IMAGE_CHANGES: ReadonlyArray<readonly [string, string]> = [
+  [
+    'onLayout: handleLayout,',
+    "onLayout: resizeMode === 'center' || resizeMode === 'repeat' || onLayout ? handleLayout : undefined,",
+  ],
+  ['      updateState(LOADING);', '      if (!ImageLoader.has(uri)) updateState(LOADING);'],
+];
+
+function leanPictures(): Plugin {
+  return {
+    name: 'brivane-lean-pictures',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!IMAGE_MODULE.test(id)) return null;
+      let changed = code;
+      for (const [from, to] of IMAGE_CHANGES) {
+        // A newer library that reads otherwise must be looked at again, not built unchanged.
+        if (changed.split(from).length !== 2) {
+          throw new Error(`react-native-web's Image no longer reads "${from}" once`);
+        }
+        changed = changed.replace(from, to);
+      }
+      return { code: changed, map: null };
+    },
+  };
+}
+
 // The scripts that the first scene waits for are run almost whole while it is
 // drawn. Marked so, the browser compiles all of their functions ahead, on a
 // background thread while they stream in, instead of one by one on the page's
@@ -249,6 +285,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
     publicDir: false,
     plugins: [
       pictures(),
+      leanPictures(),
       devScript(),
       compileFirstScriptsAhead(),
       preloadIntroSlides(

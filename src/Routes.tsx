@@ -7,6 +7,8 @@ import { addBackHandler, exitApp, showScenePath } from './shell/backButton';
 import { afterFirstSceneUsable, firstSceneUsable } from './shell/firstUse';
 import { goBack, type SceneEntry, type SceneKey, startAfresh } from './shell/navigation';
 import { whenIdle } from './shell/idle';
+import { keepPicturesAtHand } from './shell/pictureCache';
+import { images } from './images';
 import { hasSessionEnded } from './shell/session';
 import { SceneStack } from './shell/sceneStack';
 import { type FirstScene, takeStartup } from './shell/startup';
@@ -85,6 +87,7 @@ export function Routes() {
     hasStarted.current = true;
     let startedOn: FirstScene = null;
     prefetchLaterScenes(() => startedOn);
+    afterFirstSceneUsable(() => whenIdle(() => keepPicturesAtHand(Object.values(images))));
     void takeStartup().then((first) => {
       startedOn = first;
       if (first === 'dashbord') setIsUserLogin(true);

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { DescriptionLoading } from './DescriptionLoading';
 
 // The HTML renderer is large; it is loaded when a description is first drawn,
@@ -11,11 +11,17 @@ type Props = {
   inset: number;
 };
 
-/** A service's HTML description, with a quiet busy indicator while the renderer loads. */
-export function ServiceDescription({ html, inset }: Props) {
+/**
+ * A service's HTML description, with a quiet busy indicator while the renderer
+ * loads. Kept from drawing again with the page around it: the service detail
+ * draws itself again as its stored profile and replies come in, just after it
+ * has been put on the screen, and drawing a long description again each time
+ * made the frames of its arrival slow (measured in the scene moves benchmark).
+ */
+export const ServiceDescription = memo(function ServiceDescription({ html, inset }: Props) {
   return (
     <Suspense fallback={<DescriptionLoading />}>
       <DescriptionHtml html={html} inset={inset} />
     </Suspense>
   );
-}
+});
