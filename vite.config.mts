@@ -42,8 +42,9 @@ function pictures(): Plugin {
 }
 
 // Two changes to react-native-web's Image, for speed (measured side by side in
-// the scene moves benchmark: a new scene's arrival took a frame or two more
-// without them). Each picture asked the page for its layout, which the library
+// the scene moves benchmark, two paired runs of 7 moves each way: without them
+// the forward move's longest frame was 50 ms and 1-5 frames a move took over
+// 20 ms; with them 31-33 ms and 1-4, mostly 1-2). Each picture asked the page for its layout, which the library
 // answers in a timer of its own per picture, measuring the page each time,
 // although it uses the answer only for two resize modes or an onLayout of the
 // caller: now it asks only then. And a picture already loaded (prefetched) is
