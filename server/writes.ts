@@ -31,11 +31,11 @@ import {
 } from './passwords';
 import {
   acceptLogin,
-  clientKey,
   releaseLogin,
   releaseRegistration,
   reserveLogin,
   reserveRegistration,
+  requestClient,
   reserveReset,
 } from './throttle';
 
@@ -89,7 +89,7 @@ async function hashing<T>(
   call: Call,
   kind: HashKind,
   task: () => Promise<T>,
-  ticket: HashTicket = { client: clientKey(call.request.ip), rank: 0 },
+  ticket: HashTicket = { client: requestClient(call.request), rank: 0 },
 ): Promise<T> {
   try {
     return await call.hashes.run(kind, task, ticket);
