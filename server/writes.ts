@@ -41,7 +41,7 @@ import {
 
 // Every login failure gets this one text, so the reply tells nobody whether an account exists.
 const LOGIN_FAILED = 'Invalid email or password.';
-const BUSY = 'The server is busy. Please try again in a moment.';
+export const BUSY = 'The server is busy. Please try again in a moment.';
 const ACCOUNT_CLOSED = 'This account is no longer active. Please contact us.';
 export const MIN_PASSWORD_LENGTH = 8;
 
