@@ -588,7 +588,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const picturesRoot = options.picturesRoot ?? PICTURES_ROOT;
   const webFiles = serveWebFiles(app, { webRoot, picturesRoot });
-  const officeKey = options.officeKey ?? officeKeyFor(options.dbPath ?? ':memory:');
+  const officeKey = options.officeKey ?? officeKeyFor(dbPath);
   registerOffice(app, {
     db,
     settings,
