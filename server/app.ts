@@ -394,8 +394,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     throw new Error('A server behind a trusted proxy needs the public address the proxy is at.');
   }
   // Behind a trusted proxy the socket says nothing of the browser's side: the public
-  // address does. Without one, forwarded headers are not believed, and the address the
-  // request reached (or the public address) makes the origin.
+  // address does. Without one, forwarded headers are not believed, and only the address
+  // the request reached makes the origin: the public address alone is not a page's own.
   const proxiedOrigin = trustProxy === null ? null : configuredOrigin;
   const settings: Settings = {
     apiKey: options.apiKey ?? DEFAULTS.apiKey,
@@ -588,7 +588,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const picturesRoot = options.picturesRoot ?? PICTURES_ROOT;
   const webFiles = serveWebFiles(app, { webRoot, picturesRoot });
-  const officeKey = options.officeKey ?? officeKeyFor(options.dbPath ?? ':memory:');
+  const officeKey = options.officeKey ?? officeKeyFor(dbPath);
   registerOffice(app, {
     db,
     settings,

@@ -9,32 +9,12 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
-import { join, relative, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
+import { addVary, ASK_AGAIN, FOREVER, isInside, type Headers } from './webFiles';
 
 export const OFFICE_PREFIX = '/office';
 
-const FOREVER = 'public, max-age=31536000, immutable';
-const ASK_AGAIN = 'no-cache';
 const TEXT = /\.(?:html|css|js|mjs|json|svg|txt)(?:\.br|\.gz)?$/;
-
-type Headers = Pick<ServerResponse, 'getHeader' | 'setHeader'>;
-
-function addAcceptEncoding(response: Headers): void {
-  const names = String(response.getHeader('vary') ?? '')
-    .split(',')
-    .map((name) => name.trim())
-    .filter((name) => name !== '');
-  if (!names.some((name) => name.toLowerCase() === 'accept-encoding')) {
-    names.push('Accept-Encoding');
-  }
-  response.setHeader('vary', names.join(', '));
-}
-
-function isInside(root: string, path: string): boolean {
-  const rest = relative(root, path);
-  return rest !== '' && !rest.startsWith('..') && !rest.startsWith(sep);
-}
 
 /** Whether a path under /office/ names the office API rather than a page or file. */
 function isOfficeApi(path: string): boolean {
@@ -76,7 +56,7 @@ export function serveOfficeFiles(app: FastifyInstance, officeRoot: string): void
           setHeaders: (response: unknown, path: string) => {
             const headers = response as Headers;
             headers.setHeader('cache-control', isInside(hashedFiles, path) ? FOREVER : ASK_AGAIN);
-            if (TEXT.test(path)) addAcceptEncoding(headers);
+            if (TEXT.test(path)) addVary(headers, 'Accept-Encoding');
           },
         });
       }

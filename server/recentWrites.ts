@@ -5,8 +5,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { RawJson, startSession, type Call, type Handler, type Reply } from './context';
 import { sql } from './database';
-import { clientAddress } from './proxy';
-import { clientKey } from './throttle';
+import { requestClient } from './throttle';
 
 /** How long a write's reply is kept for a repeat of it. */
 export const REPEAT_WINDOW_MS = 60_000;
@@ -178,7 +177,7 @@ export async function writeOnce(
   handler: Handler,
 ): Promise<Reply | RawJson> {
   const cookie = call.request.headers.cookie ?? '';
-  const client = clientKey(clientAddress(call.request));
+  const client = requestClient(call.request);
   const digest = writes.digest([
     action,
     cookie,

@@ -9,7 +9,7 @@ import { Refusal } from './context';
 import { sql, type Db } from './database';
 import { hashPassword, HashQueueFull, type HashPool } from './passwords';
 import { RESET_MINUTES, RESET_PATH, resetAccount, resetPassword } from './resetTokens';
-import { checkNewPassword, MIN_PASSWORD_LENGTH } from './writes';
+import { BUSY, checkNewPassword, MIN_PASSWORD_LENGTH } from './writes';
 
 export interface ResetPageOptions {
   db: Db;
@@ -170,14 +170,14 @@ export function registerResetPage(app: FastifyInstance, options: ResetPageOption
       if (password !== confirmation) return again(400, 'The two passwords are not the same.');
       let hash: string;
       try {
-        await checkNewPassword(password);
+        checkNewPassword(password);
         hash = await options.hashes.run('new-password', () =>
           hashPassword(password, options.scryptN),
         );
       } catch (error) {
         if (error instanceof Refusal) return again(400, error.message);
         if (error instanceof HashQueueFull) {
-          return again(503, 'The server is busy. Please try again in a moment.');
+          return again(503, BUSY);
         }
         throw error;
       }

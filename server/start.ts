@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { closeSync, existsSync, openSync, readdirSync, readSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { buildServer, DEFAULTS, PICTURES_ROOT, PROJECT_ROOT } from './app';
 import { isEmpty, openDatabase } from './database';
 import { checkSmtpUrl, type MailSettings } from './mail/mailer';
@@ -58,8 +58,8 @@ function proxySetting(host: string): TrustedProxies | undefined {
   return proxies;
 }
 
-/** Where mail goes: an SMTP server when one is named, else the outbox beside the database. */
-function mailSetting(dbPath: string): MailSettings {
+/** Where mail goes: an SMTP server when one is named, else the server's outbox beside the database. */
+function mailSetting(): MailSettings {
   const smtpUrl = env.BRIVANE_SMTP_URL || undefined;
   const from = env.BRIVANE_MAIL_FROM || undefined;
   if (smtpUrl !== undefined) {
@@ -81,7 +81,6 @@ function mailSetting(dbPath: string): MailSettings {
     smtpUrl,
     from,
     businessName: env.BRIVANE_BUSINESS_NAME || undefined,
-    outboxDir: join(dirname(dbPath), 'outbox'),
   };
 }
 
@@ -234,7 +233,7 @@ async function main(): Promise<void> {
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
   const trustProxy = proxySetting(host);
-  const mail = mailSetting(dbPath);
+  const mail = mailSetting();
 
   const firstStart = probeDatabase(dbPath);
   if (env.BRIVANE_SKIP_WEB_BUILD !== '1') {

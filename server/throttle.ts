@@ -1,6 +1,7 @@
 // Limits on what one client may try: guesses at passwords, and new accounts. Each attempt
 // is counted before its password is hashed, in the same transaction as the limit test, so
 // that a burst of concurrent requests never gets more hashes than the limit allows.
+import type { FastifyRequest } from 'fastify';
 import { Refusal, type Call } from './context';
 import { sql } from './database';
 import { clientAddress, plainAddress } from './proxy';
@@ -37,6 +38,11 @@ export function clientKey(ip: string): string {
     .slice(0, 4)
     .map((group) => Number.parseInt(group, 16).toString(16));
   return `${network.join(':')}::/64`;
+}
+
+/** The client a request is counted under, by every throttle and the hash queue alike. */
+export function requestClient(request: FastifyRequest): string {
+  return clientKey(clientAddress(request));
 }
 
 export interface LoginAttempt {
@@ -91,7 +97,7 @@ function checkAccountCeiling(
 
 /** Counts this login as a failure before its password is checked; a correct one takes it back. */
 export function reserveLogin(call: Call, accountKey: string, now = Date.now()): LoginAttempt {
-  const client = clientKey(clientAddress(call.request));
+  const client = requestClient(call.request);
   return call.db
     .transaction((): LoginAttempt => {
       const since = now - LOGIN_WINDOW_MS;
@@ -167,7 +173,7 @@ export function acceptLogin(
 
 /** Counts a registration from this client, or refuses it when the client has made enough. */
 export function reserveRegistration(call: Call, now = Date.now()): number {
-  const client = clientKey(clientAddress(call.request));
+  const client = requestClient(call.request);
   return call.db
     .transaction((): number => {
       const since = now - REGISTRATION_WINDOW_MS;
@@ -211,7 +217,7 @@ export const TOO_MANY_RESETS = 'Too many password reset requests. Please try aga
  * nobody which addresses have one.
  */
 export function reserveReset(call: Call, email: string, now = Date.now()): void {
-  const client = clientKey(call.request.ip);
+  const client = requestClient(call.request);
   call.db
     .transaction(() => {
       const since = now - RESET_WINDOW_MS;

@@ -11,9 +11,9 @@ import { freshWebp } from './pictures/webp';
 
 // The build names every file under assets/ by its content's hash, so such an
 // address never shows other bytes: the browser keeps it without asking again.
-const FOREVER = 'public, max-age=31536000, immutable';
+export const FOREVER = 'public, max-age=31536000, immutable';
 // Everything else is asked after at every use, and answered 304 while unchanged.
-const ASK_AGAIN = 'no-cache';
+export const ASK_AGAIN = 'no-cache';
 const TEXT = /\.(?:html|css|js|mjs|json|webmanifest|svg|txt)(?:\.br|\.gz)?$/;
 
 export interface WebFiles {
@@ -22,7 +22,7 @@ export interface WebFiles {
   sendPage(reply: FastifyReply): FastifyReply;
 }
 
-const isInside = (root: string, path: string) => {
+export const isInside = (root: string, path: string) => {
   const rest = relative(root, path);
   return rest !== '' && !rest.startsWith('..') && !rest.startsWith(sep) && !rest.includes('\0');
 };
@@ -85,9 +85,9 @@ function joinVary(...headers: string[]): string {
   return names.join(', ');
 }
 
-type Headers = Pick<ServerResponse, 'getHeader' | 'setHeader'>;
+export type Headers = Pick<ServerResponse, 'getHeader' | 'setHeader'>;
 
-function addVary(response: Headers, name: string): void {
+export function addVary(response: Headers, name: string): void {
   response.setHeader('vary', joinVary(String(response.getHeader('vary') ?? ''), name));
 }
 

@@ -31,17 +31,17 @@ import {
 } from './passwords';
 import {
   acceptLogin,
-  clientKey,
   releaseLogin,
   releaseRegistration,
   reserveLogin,
   reserveRegistration,
+  requestClient,
   reserveReset,
 } from './throttle';
 
 // Every login failure gets this one text, so the reply tells nobody whether an account exists.
 const LOGIN_FAILED = 'Invalid email or password.';
-const BUSY = 'The server is busy. Please try again in a moment.';
+export const BUSY = 'The server is busy. Please try again in a moment.';
 const ACCOUNT_CLOSED = 'This account is no longer active. Please contact us.';
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -89,7 +89,7 @@ async function hashing<T>(
   call: Call,
   kind: HashKind,
   task: () => Promise<T>,
-  ticket: HashTicket = { client: clientKey(call.request.ip), rank: 0 },
+  ticket: HashTicket = { client: requestClient(call.request), rank: 0 },
 ): Promise<T> {
   try {
     return await call.hashes.run(kind, task, ticket);
