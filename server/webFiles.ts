@@ -91,19 +91,33 @@ function addVary(response: Headers, name: string): void {
   response.setHeader('vary', joinVary(String(response.getHeader('vary') ?? ''), name));
 }
 
+/**
+ * How a build's files go out, for any folder the build made: compressed copies when
+ * taken, hashed files under `assets/` kept for good, links that lead out not followed.
+ */
+export function builtFileOptions(buildRoot: string) {
+  const hashedFiles = join(resolve(buildRoot), 'assets');
+  return {
+    preCompressed: true,
+    cacheControl: false,
+    allowedPath: (path: string, root: string | undefined) =>
+      root !== undefined && staysInside(root, path),
+    // The library hands over the node response itself.
+    setHeaders: (response: unknown, path: string) => {
+      const headers = response as Headers;
+      headers.setHeader('cache-control', isInside(hashedFiles, path) ? FOREVER : ASK_AGAIN);
+      if (TEXT.test(path)) addVary(headers, 'Accept-Encoding');
+    },
+  } as const;
+}
+
 export function serveWebFiles(
   app: FastifyInstance,
   { webRoot, picturesRoot }: { webRoot: string; picturesRoot: string },
 ): WebFiles {
   const web = resolve(webRoot);
   const pictures = resolve(picturesRoot);
-  const hashedFiles = join(web, 'assets');
   const hasWebBuild = existsSync(join(web, 'index.html'));
-
-  const setHeaders = (response: Headers, path: string) => {
-    response.setHeader('cache-control', isInside(hashedFiles, path) ? FOREVER : ASK_AGAIN);
-    if (TEXT.test(path)) addVary(response, 'Accept-Encoding');
-  };
 
   // A Vary the server set before the file was chosen is written over by the
   // reply's own headers when they are sent; the two are joined here instead.
@@ -115,14 +129,7 @@ export function serveWebFiles(
     reply.header('vary', joinVary(String(given), String(own)));
   });
 
-  const shared = {
-    preCompressed: true,
-    cacheControl: false,
-    allowedPath: (path: string, root: string | undefined) =>
-      root !== undefined && staysInside(root, path),
-    // The library hands over the node response itself.
-    setHeaders: (response: unknown, path: string) => setHeaders(response as Headers, path),
-  } as const;
+  const shared = builtFileOptions(web);
   // Sends any one file, for the routes below and for the scene paths; it
   // answers no address of its own.
   app.register(fastifyStatic, { ...shared, root: hasWebBuild ? web : pictures, serve: false });
