@@ -9,7 +9,13 @@ import { TEXT_LIMITS } from '../../src/shell/limits';
 import { sessionAccount, type Call } from '../context';
 import { sql, type Db } from '../database';
 import { foldEmail } from '../emails';
-import { hashPassword, HashQueueFull, verifyPassword, type HashKind } from '../passwords';
+import {
+  hashPassword,
+  HashQueueFull,
+  verifyPassword,
+  type HashKind,
+  type HashTicket,
+} from '../passwords';
 import { acceptLogin, releaseLogin, reserveLogin } from '../throttle';
 import { officeWrite } from './audit';
 import {
@@ -147,13 +153,15 @@ function throttleCall(server: OfficeServer, request: FastifyRequest, reply: Fast
   };
 }
 
+/** A hash through the server's pool; a login's takes its client's place in line, as the app's does. */
 async function hashing<T>(
   server: OfficeServer,
   kind: HashKind,
   task: () => Promise<T>,
+  ticket?: HashTicket,
 ): Promise<T> {
   try {
-    return await server.hashes.run(kind, task);
+    return await server.hashes.run(kind, task, ticket);
   } catch (error) {
     if (error instanceof HashQueueFull) {
       throw new OfficeRefusal('The server is busy. Please try again in a moment.', 503);
@@ -244,7 +252,10 @@ export async function signIn(server: OfficeServer, request: FastifyRequest, repl
       'SELECT id, email, name, totp_secret, password_hash, active FROM office_accounts WHERE email = ?',
     ).get(foldEmail(email)) as typeof row;
     const stored = row ? row.password_hash : await decoyHash(server.settings.scryptN);
-    valid = await hashing(server, 'login', () => verifyPassword(password, stored));
+    valid = await hashing(server, 'login', () => verifyPassword(password, stored), {
+      client: attempt.client,
+      rank: attempt.recentFailures,
+    });
   } catch (error) {
     releaseLogin(call, attempt);
     throw error;
@@ -494,7 +505,11 @@ export async function changePassword(call: OfficeCall) {
       call.db,
       'SELECT password_hash FROM office_accounts WHERE id = ?',
     ).get(call.account.id) as { password_hash: string };
-    valid = await hashing(server, 'login', () => verifyPassword(current, stored));
+    // Signed in already, the owner goes ahead of clients with failures behind them.
+    valid = await hashing(server, 'login', () => verifyPassword(current, stored), {
+      client: attempt.client,
+      rank: -1,
+    });
   } catch (error) {
     releaseLogin(throttle, attempt);
     throw error;
