@@ -1,5 +1,5 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -50,6 +50,8 @@ beforeAll(async () => {
   builtFile(join(dir, 'web', 'index.html'), APP_PAGE);
   builtFile(join(dir, 'office', 'index.html'), OFFICE_PAGE);
   builtFile(join(dir, 'office', 'assets', 'index-Zx98Yw76.js'), SCRIPT);
+  writeFileSync(join(dir, 'secret.txt'), 'root:x:0:0');
+  symlinkSync(join(dir, 'secret.txt'), join(dir, 'office', 'assets', 'leak-Ab12Cd34.js'));
   server = await startServer({ webRoot: join(dir, 'web'), officeRoot: join(dir, 'office') });
 });
 
@@ -90,10 +92,13 @@ describe('the office’s files', () => {
     '/office/assets/missing-Aa11Bb22.js',
     '/office/api/nothing-here',
     '/office/%2e%2e/web/index.html',
+    // A link in the build that leads out of it is not followed.
+    '/office/assets/leak-Ab12Cd34.js',
   ])('%s is no page of the office', async (url) => {
     const reply = await get(server.base, url);
     expect([403, 404]).toContain(reply.statusCode);
     expect(reply.body).not.toContain('<title>');
+    expect(reply.body).not.toContain('root:');
   });
 
   it('leaves the app’s own pages to the app', async () => {

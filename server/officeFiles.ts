@@ -1,7 +1,8 @@
 // The office's built files, under /office/: its hashed scripts kept by the
 // browser for good, everything else asked after at each use, each text file
 // in the compressed copy the build made beside it when the browser takes
-// that encoding. Any other address under /office/ that is neither the office
+// that encoding, and no link that leads out of the build followed, all as the
+// app's own files go out. Any other address under /office/ that is neither the office
 // API nor a file is one of the office's own pages, which it routes itself.
 // The pages have the app's content security policy: scripts from this server
 // only; Material UI's styles, which emotion writes into style elements at run
@@ -10,11 +11,9 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { addVary, ASK_AGAIN, FOREVER, isInside, type Headers } from './webFiles';
+import { builtFileOptions } from './webFiles';
 
 export const OFFICE_PREFIX = '/office';
-
-const TEXT = /\.(?:html|css|js|mjs|json|svg|txt)(?:\.br|\.gz)?$/;
 
 /** Whether a path under /office/ names the office API rather than a page or file. */
 function isOfficeApi(path: string): boolean {
@@ -29,7 +28,6 @@ function isOfficeApi(path: string): boolean {
 
 export function serveOfficeFiles(app: FastifyInstance, officeRoot: string): void {
   const root = resolve(officeRoot);
-  const hashedFiles = join(root, 'assets');
   const hasBuild = existsSync(join(root, 'index.html'));
 
   const sendPage = (reply: FastifyReply) => {
@@ -47,17 +45,11 @@ export function serveOfficeFiles(app: FastifyInstance, officeRoot: string): void
     async (office) => {
       if (hasBuild) {
         office.register(fastifyStatic, {
+          ...builtFileOptions(root),
           root,
           prefix: '/',
           index: ['index.html'],
-          preCompressed: true,
-          cacheControl: false,
           decorateReply: false,
-          setHeaders: (response: unknown, path: string) => {
-            const headers = response as Headers;
-            headers.setHeader('cache-control', isInside(hashedFiles, path) ? FOREVER : ASK_AGAIN);
-            if (TEXT.test(path)) addVary(headers, 'Accept-Encoding');
-          },
         });
       }
       office.setNotFoundHandler((request, reply) => {

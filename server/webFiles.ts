@@ -11,9 +11,9 @@ import { freshWebp } from './pictures/webp';
 
 // The build names every file under assets/ by its content's hash, so such an
 // address never shows other bytes: the browser keeps it without asking again.
-export const FOREVER = 'public, max-age=31536000, immutable';
+const FOREVER = 'public, max-age=31536000, immutable';
 // Everything else is asked after at every use, and answered 304 while unchanged.
-export const ASK_AGAIN = 'no-cache';
+const ASK_AGAIN = 'no-cache';
 const TEXT = /\.(?:html|css|js|mjs|json|webmanifest|svg|txt)(?:\.br|\.gz)?$/;
 
 export interface WebFiles {
@@ -22,7 +22,7 @@ export interface WebFiles {
   sendPage(reply: FastifyReply): FastifyReply;
 }
 
-export const isInside = (root: string, path: string) => {
+const isInside = (root: string, path: string) => {
   const rest = relative(root, path);
   return rest !== '' && !rest.startsWith('..') && !rest.startsWith(sep) && !rest.includes('\0');
 };
@@ -85,10 +85,30 @@ function joinVary(...headers: string[]): string {
   return names.join(', ');
 }
 
-export type Headers = Pick<ServerResponse, 'getHeader' | 'setHeader'>;
+type Headers = Pick<ServerResponse, 'getHeader' | 'setHeader'>;
 
-export function addVary(response: Headers, name: string): void {
+function addVary(response: Headers, name: string): void {
   response.setHeader('vary', joinVary(String(response.getHeader('vary') ?? ''), name));
+}
+
+/**
+ * How a build's files go out, for any folder the build made: compressed copies when
+ * taken, hashed files under `assets/` kept for good, links that lead out not followed.
+ */
+export function builtFileOptions(buildRoot: string) {
+  const hashedFiles = join(resolve(buildRoot), 'assets');
+  return {
+    preCompressed: true,
+    cacheControl: false,
+    allowedPath: (path: string, root: string | undefined) =>
+      root !== undefined && staysInside(root, path),
+    // The library hands over the node response itself.
+    setHeaders: (response: unknown, path: string) => {
+      const headers = response as Headers;
+      headers.setHeader('cache-control', isInside(hashedFiles, path) ? FOREVER : ASK_AGAIN);
+      if (TEXT.test(path)) addVary(headers, 'Accept-Encoding');
+    },
+  } as const;
 }
 
 export function serveWebFiles(
@@ -97,13 +117,7 @@ export function serveWebFiles(
 ): WebFiles {
   const web = resolve(webRoot);
   const pictures = resolve(picturesRoot);
-  const hashedFiles = join(web, 'assets');
   const hasWebBuild = existsSync(join(web, 'index.html'));
-
-  const setHeaders = (response: Headers, path: string) => {
-    response.setHeader('cache-control', isInside(hashedFiles, path) ? FOREVER : ASK_AGAIN);
-    if (TEXT.test(path)) addVary(response, 'Accept-Encoding');
-  };
 
   // A Vary the server set before the file was chosen is written over by the
   // reply's own headers when they are sent; the two are joined here instead.
@@ -115,14 +129,7 @@ export function serveWebFiles(
     reply.header('vary', joinVary(String(given), String(own)));
   });
 
-  const shared = {
-    preCompressed: true,
-    cacheControl: false,
-    allowedPath: (path: string, root: string | undefined) =>
-      root !== undefined && staysInside(root, path),
-    // The library hands over the node response itself.
-    setHeaders: (response: unknown, path: string) => setHeaders(response as Headers, path),
-  } as const;
+  const shared = builtFileOptions(web);
   // Sends any one file, for the routes below and for the scene paths; it
   // answers no address of its own.
   app.register(fastifyStatic, { ...shared, root: hasWebBuild ? web : pictures, serve: false });

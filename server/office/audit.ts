@@ -14,15 +14,17 @@ import {
   type OfficeCall,
 } from './http';
 
-export type AuditAction =
-  | 'create'
-  | 'update'
-  | 'delete'
-  | 'picture'
-  | 'totp-on'
-  | 'totp-off'
-  | 'password-reset'
-  | 'password-change';
+const AUDIT_ACTIONS = [
+  'create',
+  'update',
+  'delete',
+  'picture',
+  'totp-on',
+  'totp-off',
+  'password-reset',
+  'password-change',
+] as const;
+export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
 type Values = Record<string, unknown>;
 
@@ -138,16 +140,7 @@ const AUDIT: ListSpec = {
     resource: textFilter('l.resource'),
     recordId: (value, field) => textFilter('l.record_id')(String(value), field),
     officeAccountId: idFilter('l.account_id'),
-    action: choiceFilter('l.action', [
-      'create',
-      'update',
-      'delete',
-      'picture',
-      'totp-on',
-      'totp-off',
-      'password-reset',
-      'password-change',
-    ]),
+    action: choiceFilter('l.action', AUDIT_ACTIONS),
     from: timeFilter('l.at', 'from'),
     to: timeFilter('l.at', 'to'),
   },

@@ -6,10 +6,16 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Secret, TOTP } from 'otpauth';
 import QRCode from 'qrcode';
 import { TEXT_LIMITS } from '../../src/shell/limits';
-import { sessionAccount, type Call } from '../context';
+import { cookieValue, sessionAccount, type Call } from '../context';
 import { sql, type Db } from '../database';
 import { foldEmail } from '../emails';
-import { hashPassword, HashQueueFull, verifyPassword, type HashKind } from '../passwords';
+import {
+  hashPassword,
+  HashQueueFull,
+  verifyPassword,
+  type HashKind,
+  type HashTicket,
+} from '../passwords';
 import { acceptLogin, releaseLogin, reserveLogin } from '../throttle';
 import { officeWrite } from './audit';
 import {
@@ -38,14 +44,7 @@ export const NOT_SIGNED_IN = 'Please sign in to the office.';
 
 const digest = (value: string) => createHash('sha256').update(value).digest('hex');
 
-function cookieValue(header: string | undefined): string | undefined {
-  if (!header) return undefined;
-  for (const pair of header.split(';')) {
-    const at = pair.indexOf('=');
-    if (at > 0 && pair.slice(0, at).trim() === OFFICE_COOKIE) return pair.slice(at + 1).trim();
-  }
-  return undefined;
-}
+const officeToken = (request: FastifyRequest) => cookieValue(request.headers.cookie, OFFICE_COOKIE);
 
 interface AccountRow {
   id: number;
@@ -60,7 +59,7 @@ export function accountRecord(row: AccountRow): OfficeAccount {
 
 /** The active office account this request's office cookie signs in, or null. */
 export function officeSession(db: Db, request: FastifyRequest): OfficeAccount | null {
-  const token = cookieValue(request.headers.cookie);
+  const token = officeToken(request);
   if (!token || token.length > 100) return null;
   const now = Date.now();
   const row = sql(
@@ -112,7 +111,7 @@ function startSession(
 ) {
   const db = server.db;
   const now = Date.now();
-  const previous = cookieValue(request.headers.cookie);
+  const previous = officeToken(request);
   if (previous) sql(db, 'DELETE FROM office_sessions WHERE token_hash = ?').run(digest(previous));
   sql(db, 'DELETE FROM office_sessions WHERE expires_at <= ? OR last_seen_at <= ?').run(
     now,
@@ -147,13 +146,15 @@ function throttleCall(server: OfficeServer, request: FastifyRequest, reply: Fast
   };
 }
 
+/** A hash through the server's pool; a login's takes its client's place in line, as the app's does. */
 async function hashing<T>(
   server: OfficeServer,
   kind: HashKind,
   task: () => Promise<T>,
+  ticket?: HashTicket,
 ): Promise<T> {
   try {
-    return await server.hashes.run(kind, task);
+    return await server.hashes.run(kind, task, ticket);
   } catch (error) {
     if (error instanceof HashQueueFull) {
       throw new OfficeRefusal('The server is busy. Please try again in a moment.', 503);
@@ -244,7 +245,10 @@ export async function signIn(server: OfficeServer, request: FastifyRequest, repl
       'SELECT id, email, name, totp_secret, password_hash, active FROM office_accounts WHERE email = ?',
     ).get(foldEmail(email)) as typeof row;
     const stored = row ? row.password_hash : await decoyHash(server.settings.scryptN);
-    valid = await hashing(server, 'login', () => verifyPassword(password, stored));
+    valid = await hashing(server, 'login', () => verifyPassword(password, stored), {
+      client: attempt.client,
+      rank: attempt.recentFailures,
+    });
   } catch (error) {
     releaseLogin(call, attempt);
     throw error;
@@ -276,7 +280,7 @@ export async function signIn(server: OfficeServer, request: FastifyRequest, repl
 }
 
 export function signOut(server: OfficeServer, request: FastifyRequest, reply: FastifyReply) {
-  const token = cookieValue(request.headers.cookie);
+  const token = officeToken(request);
   if (token) sql(server.db, 'DELETE FROM office_sessions WHERE token_hash = ?').run(digest(token));
   setCookie(server, request, reply, '', 0);
 }
@@ -494,7 +498,11 @@ export async function changePassword(call: OfficeCall) {
       call.db,
       'SELECT password_hash FROM office_accounts WHERE id = ?',
     ).get(call.account.id) as { password_hash: string };
-    valid = await hashing(server, 'login', () => verifyPassword(current, stored));
+    // Signed in already, the owner goes ahead of clients with failures behind them.
+    valid = await hashing(server, 'login', () => verifyPassword(current, stored), {
+      client: attempt.client,
+      rank: -1,
+    });
   } catch (error) {
     releaseLogin(throttle, attempt);
     throw error;
@@ -502,7 +510,7 @@ export async function changePassword(call: OfficeCall) {
   if (!valid) throw new OfficeRefusal('The current password is not right.', 400, 'password');
   acceptLogin(throttle, key, attempt);
   const hash = await hashNew(server, next);
-  const token = cookieValue(call.request.headers.cookie) ?? '';
+  const token = officeToken(call.request) ?? '';
   return officeWrite(call, 'password-change', 'office-accounts', () => {
     sql(call.db, 'UPDATE office_accounts SET password_hash = ? WHERE id = ?').run(
       hash,
