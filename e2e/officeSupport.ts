@@ -12,10 +12,8 @@ export const OFFICE_TABLET = { width: 768, height: 1024 } as const;
 /** The office account the first start makes, with the demo password. */
 export const OFFICE_EMAIL = 'office@example.com';
 
-export type OfficeBrowser = Browser;
-
 /** A desktop-sized headless Chromium with storage of its own. */
-export async function openOfficeBrowser(): Promise<OfficeBrowser> {
+export async function openOfficeBrowser(): Promise<Browser> {
   const { context, close } = await launchChromium('brivane-e2e-office-', {
     viewport: OFFICE_DESKTOP,
     args: CHROMIUM_ARGS,
