@@ -98,7 +98,8 @@ export async function tabTo(page: Page, target: Locator, most = 80): Promise<voi
 
 /**
  * Picks an option of a select by pointer. A select whose choices are still
- * loading does not open yet, so it is opened again until the option shows.
+ * loading does not open yet, or closes again as they arrive, so it is opened
+ * again until the option shows and takes the click.
  */
 export async function choose(page: Page, select: string, option: string): Promise<void> {
   const box = page.getByRole('combobox', { name: select });
@@ -107,12 +108,12 @@ export async function choose(page: Page, select: string, option: string): Promis
     await box.click();
     try {
       await choice.waitFor({ timeout: 3000 });
+      await choice.click({ timeout: 3000 });
       break;
     } catch (error) {
       if (tries >= 3) throw error;
       await page.keyboard.press('Escape');
     }
   }
-  await choice.click();
   await choice.waitFor({ state: 'hidden' });
 }
