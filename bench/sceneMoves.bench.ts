@@ -13,9 +13,9 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import {
   CUSTOMER,
-  DEMO_PASSWORD,
   findChromium,
   openBrowser,
+  signInOnLogin,
   startServer,
   WAIT_MS,
 } from '../e2e/support';
@@ -71,15 +71,7 @@ async function signIn(page: Page, baseUrl: string): Promise<void> {
     .first()
     .click();
   await page.waitForURL((url) => url.pathname === '/login', { timeout: WAIT_MS });
-  await page
-    .getByPlaceholder('Email', { exact: true })
-    .filter({ visible: true })
-    .fill(CUSTOMER.email);
-  await page
-    .getByPlaceholder('Password', { exact: true })
-    .filter({ visible: true })
-    .fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN' }).filter({ visible: true }).click();
+  await signInOnLogin(page, CUSTOMER.email);
   await page.waitForURL((url) => url.pathname === '/dashbord', { timeout: WAIT_MS });
   await page.getByRole('dialog').getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByRole('dialog').waitFor({ state: 'hidden' });

@@ -37,24 +37,13 @@ function focusedName(page: Page): Promise<string> {
 
 /** Waits (a bounded time) for the focus to settle on this role and name. */
 async function focusSettlesOn(page: Page, wanted: string): Promise<void> {
-  try {
-    await page.waitForFunction(
-      (name) => {
-        const element = document.activeElement;
-        if (element === null || element === document.body) return name === 'page';
-        const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
-        const label =
-          element.getAttribute('aria-label') ??
-          element.getAttribute('placeholder') ??
-          (element as HTMLElement).innerText.trim();
-        return `${role} ${label}` === name;
-      },
-      wanted,
-      { timeout: 3_000 },
-    );
-  } catch {
-    assert.equal(await focusedName(page), wanted);
+  const deadline = Date.now() + 3_000;
+  let name = await focusedName(page);
+  while (name !== wanted && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+    name = await focusedName(page);
   }
+  assert.equal(name, wanted);
 }
 
 describe('dialogs and the keyboard', () => {

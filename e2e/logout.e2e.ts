@@ -6,11 +6,10 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   customerOnDashboard,
-  field,
   passIntro,
   shows,
+  signInOnLogin,
   STAFF,
-  DEMO_PASSWORD,
   startServer,
   storedSessionKeys,
   visibleButton,
@@ -69,9 +68,7 @@ test('after Logout the old session cookie reads nothing, and the next user of th
       await page.reload();
       await waitForScene(page, 'intro');
       await passIntro(page);
-      await field(page, 'Email').fill(STAFF.email);
-      await field(page, 'Password').fill(DEMO_PASSWORD);
-      await visibleButton(page, 'LOGIN').click();
+      await signInOnLogin(page, STAFF.email);
       await waitForScene(page, 'pending');
       assert.equal(await profileStatusFromPage(page, userid), 403);
     });

@@ -9,13 +9,12 @@ import type { Page } from 'playwright-core';
 import { checkOfficePage, inOffice, OFFICE_EMAIL } from './officeSupport';
 import {
   DEMO_PASSWORD,
-  field,
   passIntro,
   screenshot,
   shows,
+  signInOnLogin,
   startServer,
   storedSessionKeys,
-  visibleButton,
   visibleText,
   waitForList,
   waitForScene,
@@ -70,9 +69,7 @@ describe('people in the office', () => {
       await withBrowser(async ({ page: app }) => {
         await app.goto(server.url);
         await passIntro(app);
-        await field(app, 'Email').fill('meera@example.com');
-        await field(app, 'Password').fill(password);
-        await visibleButton(app, 'LOGIN').click();
+        await signInOnLogin(app, 'meera@example.com', password);
         await waitForScene(app, 'pending');
         await waitForList(app, 'Pending');
 

@@ -12,10 +12,8 @@ export const OFFICE_TABLET = { width: 768, height: 1024 } as const;
 /** The office account the first start makes, with the demo password. */
 export const OFFICE_EMAIL = 'office@example.com';
 
-export type OfficeBrowser = Browser;
-
 /** A desktop-sized headless Chromium with storage of its own. */
-export async function openOfficeBrowser(): Promise<OfficeBrowser> {
+export async function openOfficeBrowser(): Promise<Browser> {
   const { context, close } = await launchChromium('brivane-e2e-office-', {
     viewport: OFFICE_DESKTOP,
     args: CHROMIUM_ARGS,
@@ -100,7 +98,8 @@ export async function tabTo(page: Page, target: Locator, most = 80): Promise<voi
 
 /**
  * Picks an option of a select by pointer. A select whose choices are still
- * loading does not open yet, so it is opened again until the option shows.
+ * loading does not open yet, or closes again as they arrive, so it is opened
+ * again until the option shows and takes the click.
  */
 export async function choose(page: Page, select: string, option: string): Promise<void> {
   const box = page.getByRole('combobox', { name: select });
@@ -109,12 +108,12 @@ export async function choose(page: Page, select: string, option: string): Promis
     await box.click();
     try {
       await choice.waitFor({ timeout: 3000 });
+      await choice.click({ timeout: 3000 });
       break;
     } catch (error) {
       if (tries >= 3) throw error;
       await page.keyboard.press('Escape');
     }
   }
-  await choice.click();
   await choice.waitFor({ state: 'hidden' });
 }

@@ -13,6 +13,7 @@ import {
   passIntro,
   screenshot,
   shows,
+  signInOnLogin,
   startServer,
   visibleButton,
   visibleText,
@@ -89,9 +90,7 @@ describe('password reset', () => {
 
     await page.getByRole('link', { name: 'Open the app' }).click();
     await passIntro(page);
-    await field(page, 'Email').fill(CUSTOMER.email);
-    await field(page, 'Password').fill(NEW_PASSWORD);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await signInOnLogin(page, CUSTOMER.email, NEW_PASSWORD);
     await waitForScene(page, 'dashbord');
   }
 });

@@ -337,8 +337,17 @@ export function storedSessionKeys(page: Page): Promise<string[]> {
 export async function logIn(page: Page, baseUrl: string, email: string): Promise<void> {
   await page.goto(baseUrl);
   await passIntro(page);
+  await signInOnLogin(page, email);
+}
+
+/** Signs in on the login scene shown, with the demo password unless another is given. */
+export async function signInOnLogin(
+  page: Page,
+  email: string,
+  password = DEMO_PASSWORD,
+): Promise<void> {
   await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(DEMO_PASSWORD);
+  await field(page, 'Password').fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
 }
 
